@@ -1,0 +1,5 @@
+import { PlaceholderHomePage } from '@/pages/PlaceholderHomePage';
+
+export default function IndexRoute() {
+  return <PlaceholderHomePage />;
+}

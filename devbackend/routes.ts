@@ -1,0 +1,18 @@
+import type { Router } from './http';
+import { registerAuthRoutes } from './rest/auth';
+import { registerControlRoutes } from './rest/control';
+import { registerGraphQLRoute } from './rest/graphqlRoute';
+import { registerUmamiRoutes } from './rest/umami';
+import { registerUploadCoverRoute } from './rest/uploadCover';
+import { registerUploadRoutes } from './rest/uploads';
+import type { ServerState } from './state';
+
+/** Every endpoint of the stand-in backend; each area registers its own routes. */
+export function registerRoutes(router: Router<ServerState>, onReset: () => void): void {
+  registerControlRoutes(router, onReset);
+  registerAuthRoutes(router);
+  registerGraphQLRoute(router);
+  registerUploadRoutes(router);
+  registerUmamiRoutes(router);
+  registerUploadCoverRoute(router);
+}

@@ -1,0 +1,38 @@
+import { sampleAccounts } from '../devbackend/seed/accounts';
+import type { LoggedRequest } from '../devbackend/state';
+import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
+
+let session: Session;
+
+beforeAll(async () => {
+  session = await openBrowser();
+});
+afterAll(() => session?.close());
+beforeEach(() => resetBackend());
+
+describe('first start', () => {
+  it('opens on its first screen and signs in against the backend', async () => {
+    const { page } = session;
+    await page.goto(webUrl);
+    await page.getByRole('heading', { name: 'Zuvo' }).waitFor();
+
+    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await page.getByLabel('Password').fill(sampleAccounts.reader.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Signed in as reader').waitFor();
+
+    const { requests } = (await control('requests')) as { requests: LoggedRequest[] };
+    expect(requests.filter((r) => r.path === '/api/auth/local')).toEqual([
+      expect.objectContaining({ method: 'POST', contentType: 'application/json', authorization: null }),
+    ]);
+  });
+
+  it('shows the backend message when sign-in is refused', async () => {
+    const { page } = session;
+    await page.goto(webUrl);
+    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await page.getByLabel('Password').fill('wrong password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Invalid identifier or password').waitFor();
+  });
+});

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Fault } from '../devbackend/faults';
+
+export const apiUrl = process.env.ZUVO_E2E_API ?? 'http://127.0.0.1:13380';
+export const webUrl = process.env.ZUVO_E2E_WEB ?? 'http://127.0.0.1:18081';
+
+/** Chromium from the ZUVO_CHROMIUM setting, or the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.ZUVO_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set ZUVO_CHROMIUM to its path.');
+}
+
+export async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
+  const response = await fetch(`${apiUrl}/__control/${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return response.json();
+}
+
+export const resetBackend = () => control('reset', { method: 'POST', body: {} });
+export const injectFault = (fault: Fault) => control('faults', { body: fault });
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh browser with an empty profile and a phone-sized page. */
+export async function openBrowser(): Promise<Session> {
+  const profile = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+/* Shared test doubles for native modules that have no JavaScript implementation in Jest. */
+
+// Network code is tested against a real local server: put Node's fetch and its companions back
+// in place of the native-only stubs the preset installs.
+const nodeNetwork = (globalThis as unknown as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
+for (const [name, value] of Object.entries(nodeNetwork)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// One in-memory secure store for the whole suite, behind the real expo-secure-store API.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+    __entries: entries,
+  };
+});
+
+// Jest's fetch is Node's, which takes the browser's Blob form of a file part.
+jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload/index.web'));

@@ -1,0 +1,15 @@
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The deployment settings reach the bundle through the app config, which Metro's transform
+// cache does not see: key the cache by them so a build never ships another build's hosts.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('ZUVO_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+module.exports = config;

@@ -1,0 +1,44 @@
+// Browser tests: exports the web build against its own ports, starts the stand-in backend and
+// a static server, then runs the Playwright suites in Jest.
+import { join } from 'node:path';
+
+import { ensureDependencies, root, run, runAsync } from './lib/deps.mjs';
+import { assertPortFree, startChild, waitForUrl } from './lib/processes.mjs';
+import { serveWeb } from './serveWeb.mjs';
+
+export const ports = { api: 13380, website: 43210, web: 18081 };
+
+ensureDependencies();
+await assertPortFree(ports.api, 'e2e devbackend');
+await assertPortFree(ports.web, 'e2e web app');
+
+if (!process.env.ZUVO_E2E_SKIP_BUILD) {
+  const built = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/e2e-web'], {
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      ZUVO_ENV: 'development',
+      ZUVO_DEVELOPMENT_API_URL: `http://127.0.0.1:${ports.api}`,
+      ZUVO_DEVELOPMENT_WEBSITE_URL: `http://127.0.0.1:${ports.website}`,
+    },
+  });
+  if (built !== 0) process.exit(built);
+}
+
+const backend = startChild('devbackend', process.execPath, ['--import', 'tsx', 'devbackend/main.ts'], {
+  DEVBACKEND_PORT: String(ports.api),
+  DEVBACKEND_WEBSITE_PORT: String(ports.website),
+});
+await waitForUrl(`http://127.0.0.1:${ports.api}/__control/faults`);
+const web = await serveWeb(join(root, 'dist/e2e-web'), ports.web);
+
+const status = await runAsync('npx', ['jest', '--config', 'e2e/jest.config.js', ...process.argv.slice(2)], {
+  env: {
+    ...process.env,
+    ZUVO_E2E_API: `http://127.0.0.1:${ports.api}`,
+    ZUVO_E2E_WEB: `http://127.0.0.1:${ports.web}`,
+  },
+});
+web.close();
+backend.stop();
+process.exit(status);
