@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { Fault } from '../devbackend/faults';
 
 export const apiUrl = process.env.ZUVO_E2E_API ?? 'http://127.0.0.1:13380';
-export const webUrl = process.env.ZUVO_E2E_WEB ?? 'http://127.0.0.1:18081';
+export const webUrl = process.env.ZUVO_E2E_WEB ?? 'http://127.0.0.1:13382';
 
 /** Chromium from the ZUVO_CHROMIUM setting, or the first of the usual names on PATH. */
 export function findChromium(): string {

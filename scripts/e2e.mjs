@@ -6,7 +6,9 @@ import { ensureDependencies, root, run, runAsync } from './lib/deps.mjs';
 import { assertPortFree, startChild, waitForUrl } from './lib/processes.mjs';
 import { serveWeb } from './serveWeb.mjs';
 
-export const ports = { api: 13380, website: 43210, web: 18081 };
+// Several checkouts can run their browser tests side by side on distinct bases.
+const base = Number(process.env.ZUVO_E2E_PORT_BASE ?? 13380);
+export const ports = { api: base, website: base + 1, web: base + 2 };
 
 ensureDependencies();
 await assertPortFree(ports.api, 'e2e devbackend');
