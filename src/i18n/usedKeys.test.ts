@@ -7,6 +7,7 @@ import { en } from './tables/en';
 import { zh } from './tables/zh';
 
 const srcRoot = join(__dirname, '..');
+const projectRoot = join(srcRoot, '..');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -16,8 +17,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+// The app's code and its route files; tests, benchmarks and the tables themselves are left out.
 describe('keys used by the app', () => {
   it('are all in both tables', () => {
+    const files = [...sourceFiles(srcRoot), ...sourceFiles(join(projectRoot, 'app'))];
     const sections = new Set(Object.keys(en).map((key) => key.split('.')[0]));
     const missing: string[] = [];
     for (const [name, table] of [
@@ -25,10 +28,10 @@ describe('keys used by the app', () => {
       ['zh', zh],
     ] as const) {
       const keys = new Set(Object.keys(table));
-      for (const file of sourceFiles(srcRoot)) {
+      for (const file of files) {
         for (const use of findKeyUses(readFileSync(file, 'utf8'), sections)) {
           if (!isSatisfied(use, keys))
-            missing.push(`${name} ${relative(srcRoot, file)}:${use.line} ${use.kind} ${use.text}`);
+            missing.push(`${name} ${relative(projectRoot, file)}:${use.line} ${use.kind} ${use.text}`);
         }
       }
     }
