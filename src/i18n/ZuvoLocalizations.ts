@@ -21,7 +21,7 @@ export class ZuvoLocalizations {
 
   /** The text of the key; the key itself when the table lacks it. */
   t(key: string): string {
-    return this.table[key] ?? key;
+    return this.entry(key) ?? key;
   }
 
   /** The text with each "{name}" replaced by its parameter, one parameter after the other. */
@@ -35,7 +35,12 @@ export class ZuvoLocalizations {
 
   /** The "_one" entry for exactly 1, the "_other" entry otherwise; the count is not inserted. */
   tPlural(key: string, count: number): string {
-    return this.table[`${key}${count === 1 ? '_one' : '_other'}`] ?? this.t(key);
+    return this.entry(`${key}${count === 1 ? '_one' : '_other'}`) ?? this.t(key);
+  }
+
+  // The tables are plain objects: a key such as "constructor" must not reach their prototype.
+  private entry(key: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : undefined;
   }
 }
 

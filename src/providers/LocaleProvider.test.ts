@@ -55,4 +55,28 @@ describe('LocaleProvider', () => {
     await provider.setLocale('zh-TW');
     expect(seen).toHaveLength(1);
   });
+
+  it('switching to the current language in another form writes nothing and notifies nobody', async () => {
+    const listener = jest.fn();
+    LocaleProvider.instance.addListener(listener);
+    await LocaleProvider.instance.setLocale('en-GB');
+    expect(listener).not.toHaveBeenCalled();
+    await expect(AsyncStorage.getItem('zuvo_locale')).resolves.toBeNull();
+  });
+
+  it('passes a failed write on after the switch has been made and announced', async () => {
+    const listener = jest.fn();
+    LocaleProvider.instance.addListener(listener);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('read-only'));
+    await expect(LocaleProvider.instance.setLocale('zh-Hans-CN')).rejects.toThrow('read-only');
+    expect(LocaleProvider.instance.locale).toBe('zh');
+    expect(LocaleHelper.strapiLocale).toBe('zh-CN');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a failed read on from init', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(LocaleProvider.instance.init()).rejects.toThrow('unavailable');
+    expect(LocaleProvider.instance.locale).toBe('en');
+  });
 });

@@ -13,3 +13,13 @@ export enum ContentSortOrder {
 export function toggledSortOrder(order: ContentSortOrder): ContentSortOrder {
   return order > 0 ? ContentSortOrder.newestFirst : ContentSortOrder.oldestFirst;
 }
+
+/** "ContentSortMode." and the member name, the text form of a mode. */
+export function sortModeText(mode: ContentSortMode): string {
+  return `ContentSortMode.${ContentSortMode[mode]}`;
+}
+
+/** "ContentSortOrder." and the member name, the text form of an order. */
+export function sortOrderText(order: ContentSortOrder): string {
+  return `ContentSortOrder.${ContentSortOrder[order]}`;
+}

@@ -2,7 +2,9 @@
 export function languageCodeOf(tag: string): string {
   const language = tag.split(/[-_]/)[0] ?? '';
   try {
-    return Intl.getCanonicalLocales(language)[0]?.toLowerCase() ?? language.toLowerCase();
+    // An alias may expand to more than a language ("sh" -> "sr-Latn"): keep only the language.
+    const canonical = Intl.getCanonicalLocales(language)[0] ?? language;
+    return canonical.split('-')[0].toLowerCase();
   } catch {
     return language.toLowerCase();
   }
