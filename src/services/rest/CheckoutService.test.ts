@@ -16,9 +16,9 @@ function book(test: (b: BookRecord) => boolean): BookRecord {
 
 const creatorBook = (finished: boolean, locale: string) => {
   const creator = seededUser(server, 'creator');
-  const settledOrOpen = (b: BookRecord) => b.ownerId === creator.id && b.finished === finished && b.locale === locale;
+  const matches = (b: BookRecord) => b.ownerId === creator.id && b.finished === finished && b.locale === locale;
   // The first finished English book of the creator was settled already; take another.
-  return book((b) => settledOrOpen(b) && !(finished && b.documentId === server.backend.state.data.books[0].documentId));
+  return book((b) => matches(b) && !(finished && b.documentId === server.backend.state.data.books[0].documentId));
 };
 
 async function statusOf(work: Promise<unknown>): Promise<string> {

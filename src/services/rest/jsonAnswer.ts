@@ -5,7 +5,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
@@ -15,7 +15,7 @@ function describe(value: unknown): string {
 export function optionalMap(owner: JsonMap, key: string): JsonMap | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw new TypeError(`"${key}" is ${describe(value)}, not an object`);
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is ${kindOf(value)}, not an object`);
   return value;
 }
 
@@ -23,7 +23,7 @@ export function optionalMap(owner: JsonMap, key: string): JsonMap | null {
 export function optionalList(owner: JsonMap, key: string): unknown[] | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is ${describe(value)}, not a list`);
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is ${kindOf(value)}, not a list`);
   return value;
 }
 
@@ -31,7 +31,7 @@ export function optionalList(owner: JsonMap, key: string): unknown[] | null {
 export function optionalText(owner: JsonMap, key: string): string | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${describe(value)}, not a text`);
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${kindOf(value)}, not a text`);
   return value;
 }
 
@@ -40,7 +40,7 @@ export function optionalInt(owner: JsonMap, key: string): number | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${key}" is ${describe(value)}, not a number`);
+    throw new TypeError(`"${key}" is ${kindOf(value)}, not a number`);
   }
   return Math.trunc(value);
 }
