@@ -1,7 +1,12 @@
 import type { Router } from './http';
 import { registerAuthRoutes } from './rest/auth';
+import { registerBookRoutes } from './rest/books';
+import { registerChapterRoutes } from './rest/chapters';
+import { registerCreationRewardRoutes } from './rest/creationRewards';
+import { registerCreditRoutes } from './rest/credits';
 import { registerControlRoutes } from './rest/control';
 import { registerGraphQLRoute } from './rest/graphqlRoute';
+import { registerReadingRoutes } from './rest/reading';
 import { registerUmamiRoutes } from './rest/umami';
 import { registerUploadCoverRoute } from './rest/uploadCover';
 import { registerUploadRoutes } from './rest/uploads';
@@ -15,4 +20,9 @@ export function registerRoutes(router: Router<ServerState>, onReset: () => void)
   registerUploadRoutes(router);
   registerUmamiRoutes(router);
   registerUploadCoverRoute(router);
+  registerBookRoutes(router);
+  registerReadingRoutes(router);
+  registerChapterRoutes(router);
+  registerCreditRoutes(router);
+  registerCreationRewardRoutes(router);
 }

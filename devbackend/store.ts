@@ -66,6 +66,8 @@ export interface BookRecord extends Localized {
   readCount: number;
   ownerId: number;
   finished: boolean;
+  /** Absent means true. */
+  commentable?: boolean;
 }
 
 export interface ChapterRecord extends Localized {
@@ -83,6 +85,8 @@ export interface ChapterRecord extends Localized {
   upVotes: number;
   downVotes: number;
   readCount: number;
+  /** Absent means true. */
+  commentable?: boolean;
 }
 
 export interface CommentRecord {

@@ -37,13 +37,30 @@ export function registerUploadCoverRoute(router: Router<ServerState>): void {
       });
       if (field !== 'files') continue;
       const id = ctx.state.data.nextId();
+      const documentId = ctx.state.data.newDocumentId();
+      const url = `/uploads/${id}_${encodeURIComponent(value.name)}`;
+      // Kept as media so that a book saved with this cover's id shows a picture.
+      ctx.state.data.media.push({
+        id,
+        documentId,
+        name: value.name,
+        url,
+        width: 1000,
+        height: 1500,
+        mime: value.type,
+        formats: {},
+        palette: [
+          [(id * 37) % 200, 80, 120],
+          [230, (id * 53) % 200, 90],
+        ],
+      });
       stored.push({
         id,
-        documentId: ctx.state.data.newDocumentId(),
+        documentId,
         name: value.name,
         mime: value.type,
         size: Math.round(value.size / 10.24) / 100,
-        url: `/uploads/${id}_${encodeURIComponent(value.name)}`,
+        url,
         formats: {},
       });
     }

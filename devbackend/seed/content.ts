@@ -8,6 +8,7 @@ import {
   type MediaRecord,
 } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedMoneyAndStats } from './money';
 import { SeedRandom } from './random';
 import {
   authors,
@@ -360,5 +361,6 @@ export function buildSeed(): DevData {
     }
   }
 
+  seedMoneyAndStats(data);
   return data;
 }

@@ -1,0 +1,354 @@
+import { lastRequest, seededUser, signInAs } from '@/testing/requests';
+import { withTestBackend } from '@/testing/testBackend';
+import { readingEvents } from '../../../devbackend/rest/records';
+import type { BookRecord, ChapterRecord } from '../../../devbackend/store';
+
+import { ApiException } from './ApiException';
+import { ChaptersRestService } from './ChaptersRestService';
+
+const server = withTestBackend();
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const data = () => server.backend.state.data;
+
+/** A book version of the creator's, by how many chapters it has and whether it is finished. */
+function creatorBook(test: (b: BookRecord, chapters: number) => boolean = () => true): BookRecord {
+  const creator = seededUser(server, 'creator');
+  const book = data().books.find(
+    (b) =>
+      b.ownerId === creator.id &&
+      test(b, data().chapters.filter((c) => c.bookId === b.documentId && c.locale === b.locale).length),
+  );
+  if (!book) throw new Error('no such seeded book');
+  return book;
+}
+
+const chaptersOf = (book: BookRecord) =>
+  data()
+    .chapters.filter((c) => c.bookId === book.documentId && c.locale === book.locale)
+    .sort((a, b) => a.chapterNo - b.chapterNo);
+
+const storiesOf = (account: 'creator' | 'studio', locale: string): ChapterRecord[] =>
+  data().chapters.filter(
+    (c) => c.bookId === null && c.ownerId === seededUser(server, account).id && c.locale === locale,
+  );
+
+async function failure(work: Promise<unknown>): Promise<ApiException> {
+  const error = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+describe('getByBook', () => {
+  it.each([
+    [{}, []],
+    [{ page: 2 }, [['pagination[page]', '2']]],
+    [{ search: '   ' }, []],
+    [
+      { search: '  Tide ', page: 1 },
+      [
+        ['filters[chapterName][$containsi]', 'Tide'],
+        ['pagination[page]', '1'],
+      ],
+    ],
+  ])('with %j sends its query in order', async (options, middle) => {
+    await ChaptersRestService.getByBook('book-1', 'en', 20, 'chapterNo:asc', options);
+    expect(lastRequest(server)).toMatchObject({
+      method: 'GET',
+      path: '/api/chapters',
+      query: [
+        ['filters[book][documentId][$eq]', 'book-1'],
+        ['sort', 'chapterNo:asc'],
+        ...middle,
+        ['pagination[pageSize]', '20'],
+        ['locale', 'en'],
+      ],
+    });
+  });
+
+  it('gives the book’s chapters in the order asked, filtered by name', async () => {
+    const book = creatorBook((b, n) => b.locale === 'en' && n >= 5);
+    const answer = await ChaptersRestService.getByBook(book.documentId, 'en', 3, 'chapterNo:desc', { page: 1 });
+    const rows = answer.data as { chapterNo: number }[];
+    const numbers = chaptersOf(book).map((c) => c.chapterNo);
+    expect(rows.map((r) => r.chapterNo)).toEqual(numbers.reverse().slice(0, 3));
+    expect(answer.meta).toMatchObject({ pagination: { total: chaptersOf(book).length } });
+
+    const third = chaptersOf(book)[2];
+    const word = third.chapterName.split(' ').at(-1)!.toUpperCase();
+    const found = await ChaptersRestService.getByBook(book.documentId, 'en', 20, 'chapterNo:asc', {
+      search: ` ${word} `,
+    });
+    expect((found.data as { documentId: string }[]).map((r) => r.documentId)).toContain(third.documentId);
+  });
+});
+
+describe('getNextChapterNo', () => {
+  it('is one past the highest chapter number, asking for one chapter from the top', async () => {
+    const book = creatorBook((b, n) => n === 7);
+    await expect(ChaptersRestService.getNextChapterNo(book.documentId, book.locale)).resolves.toBe(8);
+    expect(lastRequest(server).query).toEqual([
+      ['filters[book][documentId][$eq]', book.documentId],
+      ['sort', 'chapterNo:desc'],
+      ['pagination[pageSize]', '1'],
+      ['locale', book.locale],
+    ]);
+  });
+
+  it.each([
+    ['a book without chapters', null],
+    ['an answer without "data"', { status: 200, json: {} }],
+    ['a row without a number', { status: 200, json: { data: [{ documentId: 'x' }] } }],
+    ['a failed request', { status: 500 }],
+    ['an answer that is not JSON', { status: 200, body: 'html' as const }],
+  ])('gives %s → 1', async (label, fault) => {
+    if (fault) server.fault({ path: '/api/chapters', ...fault });
+    await expect(ChaptersRestService.getNextChapterNo('book-without-chapters', 'en')).resolves.toBe(1);
+  });
+});
+
+describe('getOne', () => {
+  it.each([
+    [
+      { populate: ['shelves', 'tags'] },
+      [
+        ['populate', 'shelves,tags'],
+        ['locale', 'en'],
+      ],
+    ],
+    [{}, [['locale', 'en']]],
+  ])('with %j sends %j', async (options, query) => {
+    const story = storiesOf('creator', 'en')[0];
+    const answer = await ChaptersRestService.getOne(story.documentId, 'en', options);
+    expect(lastRequest(server)).toMatchObject({ path: `/api/chapters/${story.documentId}`, query });
+    expect(answer.data).toMatchObject({ documentId: story.documentId, content: story.content });
+    expect('shelves' in (answer.data as object)).toBe('populate' in options);
+  });
+
+  it('keeps every id inside its own path segment', async () => {
+    await failure(ChaptersRestService.getOne('../books/x', 'en'));
+    expect(lastRequest(server).path).toBe('/api/chapters/..%2Fbooks%2Fx');
+    await failure(ChaptersRestService.recordRead('a?b=1', {}, 'en'));
+    expect(lastRequest(server)).toMatchObject({ path: '/api/chapters/a%3Fb%3D1/read', query: [['locale', 'en']] });
+    await failure(ChaptersRestService.reorder('b/1', [], 'en'));
+    expect(lastRequest(server).path).toBe('/api/chapters/book/b%2F1/reorder');
+  });
+});
+
+describe('writing chapters', () => {
+  it('creates a chapter in a book with the next number, and a story without a book', async () => {
+    await signInAs(server, 'creator');
+    const book = creatorBook((b, n) => b.locale === 'zh-CN' && n === 7);
+    const payload = {
+      chapterName: '新的一章',
+      content: '<p>字</p>',
+      isPaidContent: false,
+      commentable: true,
+      locale: 'zh-CN',
+      shelves: [],
+      tags: [],
+    };
+    const created = await ChaptersRestService.create(book.documentId, payload);
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/api/chapters',
+      query: [['locale', 'zh-CN']],
+      body: { data: { ...payload, book: book.documentId } },
+    });
+    expect(created.data).toMatchObject({ chapterName: '新的一章', chapterNo: 8, locale: 'zh-CN' });
+    expect(payload).not.toHaveProperty('book');
+
+    const story = await ChaptersRestService.createStory({ ...payload, chapterNo: 1 });
+    expect(lastRequest(server).body).toEqual({ data: { ...payload, chapterNo: 1 } });
+    const storyId = (story.data as { documentId: string }).documentId;
+    expect(data().chapter(storyId, 'zh-CN')?.bookId).toBeNull();
+  });
+
+  it('updates a chapter, creating its version in a locale it lacks', async () => {
+    await signInAs(server, 'creator');
+    const story = storiesOf('creator', 'en')[0];
+    await ChaptersRestService.update(story.documentId, { chapterName: 'Renamed', content: '<p>new</p>' }, 'en');
+    expect(lastRequest(server)).toMatchObject({
+      method: 'PUT',
+      path: `/api/chapters/${story.documentId}`,
+      query: [['locale', 'en']],
+      body: { data: { chapterName: 'Renamed', content: '<p>new</p>' } },
+    });
+    expect(data().chapter(story.documentId, 'en')).toMatchObject({ chapterName: 'Renamed', content: '<p>new</p>' });
+
+    const created = await ChaptersRestService.createStory({ chapterName: 'Only English', locale: 'en', chapterNo: 1 });
+    const id = (created.data as { documentId: string }).documentId;
+    await ChaptersRestService.update(id, { chapterName: '只有中文', locale: 'zh-CN' }, 'zh-CN');
+    expect(
+      data()
+        .chapters.filter((c) => c.documentId === id)
+        .map((c) => [c.locale, c.chapterName]),
+    ).toEqual([
+      ['en', 'Only English'],
+      ['zh-CN', '只有中文'],
+    ]);
+  });
+
+  it.each([
+    ['signed out', null, 401],
+    ['another creator', 'studio', 403],
+  ] as const)('refuses changes by %s', async (_label, account, status) => {
+    if (account) await signInAs(server, account);
+    const story = storiesOf('creator', 'en')[0];
+    expect((await failure(ChaptersRestService.update(story.documentId, { chapterName: 'x' }, 'en'))).statusCode).toBe(
+      status,
+    );
+    expect((await failure(ChaptersRestService.delete(story.documentId, 'en'))).statusCode).toBe(status);
+    const book = creatorBook();
+    expect((await failure(ChaptersRestService.reorder(book.documentId, [], book.locale))).statusCode).toBe(status);
+    expect(data().chapter(story.documentId, 'en')?.chapterName).toBe(story.chapterName);
+  });
+
+  it.each([
+    ['a negative price', { chapterName: 'x', isPaidContent: true, creditPointPrice: -5 }],
+    ['an empty name', { chapterName: '  ' }],
+    ['a field chapters do not have', { chapterName: 'x', price: 5 }],
+  ])('refuses %s and changes nothing', async (_label, payload) => {
+    await signInAs(server, 'creator');
+    const story = storiesOf('creator', 'en')[0];
+    expect((await failure(ChaptersRestService.update(story.documentId, payload, 'en'))).statusCode).toBe(400);
+    expect(data().chapter(story.documentId, 'en')).toEqual(story);
+  });
+
+  it.each([
+    ['with a locale', 'zh-CN', [['locale', 'zh-CN']]],
+    ['without a locale', undefined, []],
+  ])('deletes %s', async (_label, locale, query) => {
+    await signInAs(server, 'creator');
+    const story = storiesOf('creator', locale ?? 'en')[0];
+    await expect(ChaptersRestService.delete(story.documentId, locale)).resolves.toBeUndefined();
+    expect(lastRequest(server)).toMatchObject({ method: 'DELETE', path: `/api/chapters/${story.documentId}`, query });
+    expect(data().chapter(story.documentId, story.locale)).toBeUndefined();
+  });
+});
+
+describe('reorder', () => {
+  it('renumbers the chapters sent and answers their rows', async () => {
+    await signInAs(server, 'creator');
+    const book = creatorBook((b, n) => b.locale === 'en' && n >= 3);
+    const [first, second] = chaptersOf(book);
+    const orders = [
+      { documentId: first.documentId, chapterNo: 2 },
+      { documentId: second.documentId, chapterNo: 1 },
+    ];
+    const answer = await ChaptersRestService.reorder(book.documentId, orders, 'en');
+    expect(lastRequest(server)).toMatchObject({
+      method: 'PUT',
+      path: `/api/chapters/book/${book.documentId}/reorder`,
+      query: [['locale', 'en']],
+      body: { chapterOrders: orders },
+    });
+    expect(answer.data).toEqual([
+      expect.objectContaining({ documentId: first.documentId, chapterNo: 2 }),
+      expect.objectContaining({ documentId: second.documentId, chapterNo: 1 }),
+    ]);
+    const listed = await ChaptersRestService.getByBook(book.documentId, 'en', 2, 'chapterNo:asc');
+    expect((listed.data as { documentId: string }[]).map((r) => r.documentId)).toEqual([
+      second.documentId,
+      first.documentId,
+    ]);
+  });
+
+  it('refuses a chapter of another book', async () => {
+    await signInAs(server, 'creator');
+    const book = creatorBook((b) => b.locale === 'en');
+    const story = storiesOf('creator', 'en')[0];
+    const error = await failure(
+      ChaptersRestService.reorder(book.documentId, [{ documentId: story.documentId, chapterNo: 1 }], 'en'),
+    );
+    expect(error.statusCode).toBe(400);
+    expect(data().chapter(story.documentId, 'en')?.chapterNo).toBe(story.chapterNo);
+  });
+});
+
+describe('stories', () => {
+  it.each([
+    [{}, 'updatedAt:desc', []],
+    [{ search: '  Story ', sort: 'updatedAt:asc' }, 'updatedAt:asc', [['search', 'Story']]],
+    [{ search: '   ' }, 'updatedAt:desc', []],
+  ])('lists the creator’s published stories with %j', async (options, sort, search) => {
+    await signInAs(server, 'creator');
+    const answer = await ChaptersRestService.getMyStories('*', 1, options);
+    expect(lastRequest(server)).toMatchObject({
+      path: '/api/chapters/my-posts',
+      query: [['locale', '*'], ['page', '1'], ['pageSize', '20'], ['sort', sort], ['status', 'published'], ...search],
+    });
+    const rows = answer.data as { documentId: string; locale: string; updatedAt: string; preview: string }[];
+    const mine = [...storiesOf('creator', 'en'), ...storiesOf('creator', 'zh-CN')];
+    const expected =
+      'search' in options && options.search!.trim() ? mine.filter((s) => s.chapterName.includes('Story')) : mine;
+    expect(rows).toHaveLength(expected.length);
+    const times = rows.map((r) => r.updatedAt);
+    expect(times).toEqual(sort.endsWith('desc') ? [...times].sort().reverse() : [...times].sort());
+    expect(rows[0].preview).toEqual(expect.any(String));
+  });
+
+  it('collects stories into an unfinished book, once', async () => {
+    await signInAs(server, 'creator');
+    const book = creatorBook((b, n) => b.locale === 'en' && !b.finished);
+    const next = chaptersOf(book).length + 1;
+    const stories = storiesOf('creator', 'en')
+      .slice(0, 2)
+      .map((s) => ({ documentId: s.documentId, locale: 'en' }));
+    await ChaptersRestService.collectStories(book.documentId, stories);
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/api/chapters/collect',
+      query: [],
+      body: { data: { bookId: book.documentId, stories } },
+    });
+    expect(stories.map((s) => data().chapter(s.documentId, 'en'))).toEqual([
+      expect.objectContaining({ bookId: book.documentId, chapterNo: next }),
+      expect.objectContaining({ bookId: book.documentId, chapterNo: next + 1 }),
+    ]);
+    const again = await failure(ChaptersRestService.collectStories(book.documentId, stories));
+    expect(again.statusCode).toBe(409);
+  });
+});
+
+describe('reading records', () => {
+  it.each([
+    ['recordRead', 'zh-CN', '/read', [['locale', 'zh-CN']]],
+    ['recordRead', null, '/read', []],
+    ['recordReadingHeartbeat', 'en', '/reading-heartbeat', [['locale', 'en']]],
+  ] as const)('%s with locale %p posts the payload', async (operation, locale, suffix, query) => {
+    const chapter = data().chapters.find((c) => c.locale === (locale ?? 'en'))!;
+    const payload = {
+      eventId: 'e-1',
+      occurredAt: '2026-01-05T08:00:00.000Z',
+      platform: 'android',
+      source: 'reader',
+      seconds: 30,
+    };
+    await ChaptersRestService[operation](chapter.documentId, payload, locale);
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: `/api/chapters/${chapter.documentId}${suffix}`,
+      query,
+      body: payload,
+    });
+    expect(readingEvents(data())).toEqual([
+      expect.objectContaining({ chapterId: chapter.documentId, locale, payload, duplicate: false }),
+    ]);
+  });
+
+  it('refuses a heartbeat without a valid number of seconds', async () => {
+    const chapter = data().chapters[0];
+    const error = await failure(
+      ChaptersRestService.recordReadingHeartbeat(chapter.documentId, { eventId: 'e', seconds: 61 }),
+    );
+    expect(error.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,238 @@
+import { lastRequest, seededUser, signInAs } from '@/testing/requests';
+import { withTestBackend } from '@/testing/testBackend';
+import { paidStories } from '../../../devbackend/seed/money';
+import type { ChapterRecord } from '../../../devbackend/store';
+
+import { ApiException } from './ApiException';
+import { CreditService } from './CreditService';
+
+const server = withTestBackend();
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function chapterWhere(test: (c: ChapterRecord) => boolean): ChapterRecord {
+  const chapter = server.backend.state.data.chapters.find(test);
+  if (!chapter) throw new Error('no such seeded chapter');
+  return chapter;
+}
+
+/** A paid chapter of a book by the studio account, which the reader has not unlocked. */
+const studioPaidChapter = () => {
+  const studio = seededUser(server, 'studio');
+  const bought = new Set(server.backend.state.data.purchases.map((p) => p.chapterId));
+  return chapterWhere(
+    (c) =>
+      c.isPaidContent && c.ownerId === studio.id && c.bookId !== null && c.locale === 'en' && !bought.has(c.documentId),
+  );
+};
+
+const paidStory = (price: number) =>
+  chapterWhere((c) => c.locale === 'en' && c.chapterName === paidStories.find((s) => s.price === price)!.en);
+
+async function failure(work: Promise<unknown>): Promise<ApiException> {
+  const error = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+describe('getUserCredit', () => {
+  it('answers the signed-in user’s credit record', async () => {
+    await signInAs(server, 'reader');
+    await expect(CreditService.getUserCredit()).resolves.toMatchObject({ balance: 120 });
+    const sent = lastRequest(server);
+    expect([sent.method, sent.path, sent.query]).toEqual(['GET', '/api/user-credits/me', []]);
+    expect(server.backend.state.requests.at(-1)!.authorization).toMatch(/^Bearer /);
+  });
+
+  it.each([
+    ['signed out (401)', null],
+    ['a server error', { status: 500 }],
+    ['an answer without "data"', { status: 200, json: {} }],
+    ['"data" that is not an object', { status: 200, json: { data: [{ balance: 3 }] } }],
+    ['a body that is not JSON', { status: 200, text: 'maintenance' }],
+  ])('gives none for %s', async (_label, fault) => {
+    if (fault) {
+      await signInAs(server, 'reader');
+      server.fault({ path: '/api/user-credits/me', ...fault });
+    }
+    await expect(CreditService.getUserCredit()).resolves.toBeNull();
+  });
+});
+
+describe('getChapterWithAccess', () => {
+  it('gives a free chapter with its text and book to anyone, asking for the locale', async () => {
+    const chapter = chapterWhere((c) => c.bookId !== null && !c.isPaidContent && c.locale === 'zh-CN');
+    const access = await CreditService.getChapterWithAccess(chapter.documentId, 'zh-CN');
+    expect(lastRequest(server)).toMatchObject({
+      method: 'GET',
+      path: `/api/chapters/${chapter.documentId}`,
+      query: [['locale', 'zh-CN']],
+    });
+    expect(access).toMatchObject({
+      documentId: chapter.documentId,
+      chapterNo: chapter.chapterNo,
+      locale: 'zh-CN',
+      isPaidContent: false,
+      content: chapter.content,
+      contentSterilized: expect.any(String),
+      book: { documentId: chapter.bookId },
+    });
+  });
+
+  it('sends no locale when none is given', async () => {
+    const chapter = chapterWhere((c) => !c.isPaidContent && c.locale === 'en');
+    await CreditService.getChapterWithAccess(chapter.documentId);
+    expect(lastRequest(server).query).toEqual([]);
+  });
+
+  it('gives a locked paid chapter without its text but with preview, price and author', async () => {
+    await signInAs(server, 'reader');
+    const chapter = studioPaidChapter();
+    const access = await CreditService.getChapterWithAccess(chapter.documentId, 'en');
+    expect(access).not.toHaveProperty('content');
+    expect(access).not.toHaveProperty('contentSterilized');
+    expect(access).toMatchObject({
+      isPaidContent: true,
+      creditPointPrice: chapter.creditPointPrice,
+      preview: expect.stringMatching(/\S/),
+      book: { documentId: chapter.bookId, user: { username: 'zuvo_studio', documentId: expect.any(String) } },
+    });
+  });
+
+  it('gives a standalone story without a book and with its author', async () => {
+    const story = paidStory(8);
+    const access = await CreditService.getChapterWithAccess(story.documentId, 'en');
+    expect(access).toMatchObject({ book: null, user: { username: 'zuvo_studio' }, creditPointPrice: 8 });
+  });
+
+  it('answers an empty map when the answer has no "data"', async () => {
+    server.fault({ path: '/api/chapters/missing', status: 200, json: { meta: {} } });
+    await expect(CreditService.getChapterWithAccess('missing')).resolves.toEqual({});
+  });
+
+  it('fails on "data" of the wrong type and on an unknown chapter', async () => {
+    server.fault({ path: '/api/chapters/odd', status: 200, json: { data: 'text' }, times: 1 });
+    await expect(CreditService.getChapterWithAccess('odd')).rejects.toThrow(TypeError);
+    const error = await failure(CreditService.getChapterWithAccess('no-such-chapter', 'en'));
+    expect(error.statusCode).toBe(404);
+  });
+});
+
+describe('purchaseChapter', () => {
+  it('unlocks a chapter at its price, after which its text arrives', async () => {
+    await signInAs(server, 'reader');
+    const chapter = studioPaidChapter();
+    const answer = await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en');
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/api/chapter-purchases/purchase',
+      query: [],
+      body: { chapterId: chapter.documentId, price: chapter.creditPointPrice, locale: 'en' },
+    });
+    expect(answer.data).toMatchObject({ receivedWelcomeBonus: false, balance: 120 - chapter.creditPointPrice });
+    await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.toMatchObject({
+      content: chapter.content,
+    });
+  });
+
+  it('sends only the chapter and the price without a locale', async () => {
+    await signInAs(server, 'reader');
+    const chapter = studioPaidChapter();
+    await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice);
+    expect(lastRequest(server).body).toEqual({ chapterId: chapter.documentId, price: chapter.creditPointPrice });
+  });
+
+  it('refuses a price other than the chapter’s and charges nothing', async () => {
+    await signInAs(server, 'reader');
+    const chapter = studioPaidChapter();
+    const error = await failure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice - 1, 'en'));
+    expect(String(error)).toBe('ApiException(400): The price of this chapter has changed');
+    expect(seededUser(server, 'reader').credits).toBe(120);
+    await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.not.toHaveProperty('content');
+  });
+
+  it('refuses when the credits do not suffice', async () => {
+    await signInAs(server, 'reader');
+    seededUser(server, 'reader').credits = 3;
+    const chapter = studioPaidChapter();
+    const error = await failure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en'));
+    expect([error.statusCode, error.message]).toEqual([400, 'Insufficient credits']);
+    expect(seededUser(server, 'reader').credits).toBe(3);
+  });
+
+  it('charges a second unlock of the same chapter nothing', async () => {
+    await signInAs(server, 'reader');
+    const chapter = studioPaidChapter();
+    await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en');
+    const again = await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en');
+    expect(again.data).toMatchObject({ alreadyPurchased: true, balance: 120 - chapter.creditPointPrice });
+    expect(server.backend.state.data.purchases.filter((p) => p.chapterId === chapter.documentId)).toHaveLength(1);
+  });
+
+  it('grants a user without credits the welcome bonus with the first unlock, once', async () => {
+    await signInAs(server, 'commenter');
+    const first = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
+    expect(first.data).toMatchObject({ receivedWelcomeBonus: true, welcomeBonusAmount: 100, balance: 92 });
+    const error = await failure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
+    expect(error.message).toBe('Insufficient credits');
+  });
+
+  it('keeps the bonus when the first unlock costs more than it', async () => {
+    await signInAs(server, 'commenter');
+    await failure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
+    const cheap = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
+    expect(cheap.data).toMatchObject({ receivedWelcomeBonus: true });
+  });
+
+  it('needs a signed-in user', async () => {
+    const story = paidStory(8);
+    expect((await failure(CreditService.purchaseChapter(story.documentId, 8))).statusCode).toBe(401);
+  });
+});
+
+describe('purchases and sales', () => {
+  it('lists the reader’s unlocks, newest first, 20 a page', async () => {
+    await signInAs(server, 'reader');
+    const answer = await CreditService.getUserPurchases(1);
+    expect(lastRequest(server)).toMatchObject({
+      path: '/api/chapter-purchases/my-purchases',
+      query: [
+        ['page', '1'],
+        ['pageSize', '20'],
+      ],
+    });
+    const rows = answer.data as { purchasedAt: string; chapter: { book: { documentId: string } } }[];
+    expect(rows).toHaveLength(3);
+    expect(rows.map((r) => r.purchasedAt)).toEqual([...rows.map((r) => r.purchasedAt)].sort().reverse());
+    expect(rows[0].chapter.book.documentId).toEqual(expect.any(String));
+    expect(answer.meta).toMatchObject({ pagination: { total: 3 } });
+  });
+
+  it('lists the creator’s sales with chapter, book and buyer, at the page size asked', async () => {
+    await signInAs(server, 'creator');
+    const answer = await CreditService.getAuthorSales(1, 1);
+    expect(lastRequest(server).query).toEqual([
+      ['populate', 'chapter.book,buyer'],
+      ['page', '1'],
+      ['pageSize', '1'],
+    ]);
+    expect(answer.data).toEqual([
+      expect.objectContaining({
+        price: expect.any(Number),
+        purchasedAt: expect.any(String),
+        buyer: expect.objectContaining({ username: 'reader' }),
+        chapter: expect.objectContaining({
+          chapterName: expect.any(String),
+          book: expect.objectContaining({ title: expect.any(String) }),
+        }),
+      }),
+    ]);
+    expect(answer.meta).toMatchObject({ pagination: { total: 3 }, totalEarnings: 20 });
+  });
+});

@@ -1,0 +1,51 @@
+import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import type { UserCredit } from '@/models/UserCredit';
+
+import { ApiClient, type JsonMap, type QueryParams } from './ApiClient';
+import { isJsonMap, optionalMap } from './jsonAnswer';
+import { restPath } from './restPath';
+
+/** Credits, the chapter-with-access lookup, chapter purchases and the creator's sales. */
+export class CreditService {
+  /** The signed-in user's credit record; null when there is none or it cannot be had. */
+  static async getUserCredit(): Promise<UserCredit | null> {
+    try {
+      const answer = await ApiClient.get('/api/user-credits/me');
+      const data = answer.data;
+      if (data === undefined) return null;
+      if (!isJsonMap(data)) throw new TypeError('"data" of the credit answer is not an object');
+      return data;
+    } catch (error) {
+      // Pages show no balance rather than an error: the balance is never the point of a page.
+      console.log(`CreditService: no credit record (${String(error)})`);
+      return null;
+    }
+  }
+
+  /** The chapter with the user's access to it; an empty map when the answer carries none. */
+  static async getChapterWithAccess(chapterId: string, locale?: string | null): Promise<ChapterAccessMap> {
+    const queryParams: QueryParams | undefined = locale != null ? { locale } : undefined;
+    const answer = await ApiClient.get(restPath`/api/chapters/${chapterId}`, { queryParams });
+    return optionalMap(answer, 'data') ?? {};
+  }
+
+  /** Unlocks a paid chapter; `price` is the integer price the user was shown. */
+  static purchaseChapter(chapterId: string, price: number, locale?: string | null): Promise<JsonMap> {
+    const body: JsonMap = { chapterId, price };
+    if (locale != null) body.locale = locale;
+    return ApiClient.post('/api/chapter-purchases/purchase', { body });
+  }
+
+  static getUserPurchases(page: number): Promise<JsonMap> {
+    return ApiClient.get('/api/chapter-purchases/my-purchases', {
+      queryParams: { page: String(page), pageSize: '20' },
+    });
+  }
+
+  /** Unlocks of the signed-in creator's chapters, each with its chapter, book and buyer. */
+  static getAuthorSales(page: number, pageSize: number): Promise<JsonMap> {
+    return ApiClient.get('/api/chapter-purchases/sales', {
+      queryParams: { populate: 'chapter.book,buyer', page: String(page), pageSize: String(pageSize) },
+    });
+  }
+}

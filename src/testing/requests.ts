@@ -1,0 +1,26 @@
+import { ApiClient } from '@/services/rest/ApiClient';
+import { sampleAccounts } from '../../devbackend/seed/accounts';
+
+import { tokenFor, type TestBackend } from './testBackend';
+
+export type SampleAccount = keyof typeof sampleAccounts;
+
+/** What the backend received last: method, path, the query as ordered pairs, and the body. */
+export function lastRequest(server: TestBackend) {
+  const request = server.backend.state.requests.at(-1);
+  if (!request) throw new Error('the backend received no request');
+  return { method: request.method, path: request.path, query: Object.entries(request.query), body: request.body };
+}
+
+/** Signs a sample account in and stores its token the way the app does. */
+export async function signInAs(server: TestBackend, account: SampleAccount): Promise<void> {
+  const { email, password } = sampleAccounts[account];
+  await ApiClient.setToken(await tokenFor(server.backend, email, password));
+}
+
+/** The seeded user record of a sample account. */
+export function seededUser(server: TestBackend, account: SampleAccount) {
+  const user = server.backend.state.data.users.find((u) => u.username === sampleAccounts[account].username);
+  if (!user) throw new Error(`no seeded user ${account}`);
+  return user;
+}
