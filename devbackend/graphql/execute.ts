@@ -71,10 +71,17 @@ export async function executeGraphQL(
   if (typeof request.query !== 'string') {
     return { status: 400, body: { errors: [{ message: 'Must provide query string.' }] } };
   }
+  const { variables } = request;
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    return {
+      status: 400,
+      body: { errors: [{ message: '`variables` in a POST body should be provided as an object.' }] },
+    };
+  }
   const result = await graphql({
     schema: loadSchema(),
     source: request.query,
-    variableValues: (request.variables ?? undefined) as Record<string, unknown> | undefined,
+    variableValues: (variables ?? undefined) as Record<string, unknown> | undefined,
     operationName: typeof request.operationName === 'string' ? request.operationName : undefined,
     contextValue: context,
     fieldResolver,

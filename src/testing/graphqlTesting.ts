@@ -16,6 +16,11 @@ export interface GraphQLTestBackend extends TestBackend {
   graphqlRequests(): GraphQLRequestLog[];
   /** The telemetry events recorded in this test. */
   events: { name: string; data: EventData | undefined }[];
+  /**
+   * For a test whose injected answer lacks selected fields: the client's cache then logs each
+   * missing field, which says nothing about the code under test.
+   */
+  muteIncompleteAnswerLogs(): void;
 }
 
 /**
@@ -24,6 +29,21 @@ export interface GraphQLTestBackend extends TestBackend {
  */
 export function withGraphQLTestBackend(): GraphQLTestBackend {
   const server = withTestBackend() as GraphQLTestBackend;
+  const muted: jest.SpyInstance[] = [];
+  const apolloOnly =
+    (original: (...args: unknown[]) => void) =>
+    (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].includes('go.apollo.dev/c/err')) return;
+      original(...args);
+    };
+  server.muteIncompleteAnswerLogs = () => {
+    const { error, warn } = console;
+    muted.push(jest.spyOn(console, 'error').mockImplementation(apolloOnly(error)));
+    muted.push(jest.spyOn(console, 'warn').mockImplementation(apolloOnly(warn)));
+  };
+  afterEach(() => {
+    for (const spy of muted.splice(0)) spy.mockRestore();
+  });
   beforeEach(() => {
     GraphQLConfig.clearCache();
     LocaleProvider.resetForTests();
