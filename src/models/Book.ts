@@ -261,7 +261,7 @@ export class Book implements BookFields {
     });
   }
 
-  /** The styles are not written: they are the backend's, and only the reader needs them. */
+  /** The styles are left out: a book read back from this form has none. */
   toJson(): JsonMap {
     return {
       documentId: this.documentId,

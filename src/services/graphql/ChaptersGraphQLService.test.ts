@@ -104,18 +104,22 @@ describe('getChapterCommentCount', () => {
     ['a count of the wrong type', { data: { chapter: { commentCount: '12' } } }, null],
   ])('%s gives %p', async (_label, json, count) => {
     server.muteIncompleteAnswerLogs();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     server.fault({ path: '/graphql', operationName: 'GetChapterCommentCount', json });
     await expect(service().getChapterCommentCount('c1', 'en')).resolves.toBe(count);
+    log.mockRestore();
   });
 
   it('gives null for a failed query, which is still reported', async () => {
-    jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     server.fault({
       path: '/graphql',
       operationName: 'GetChapterCommentCount',
       json: { errors: [{ message: 'Boom' }] },
     });
     await expect(service().getChapterCommentCount('c1', 'en')).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('Unable to load the chapter comment count: Exception: GraphQL errors: Boom');
+    log.mockRestore();
     expect(server.events).toEqual([
       {
         name: 'error_graphql_request',

@@ -64,7 +64,9 @@ export class ChaptersGraphQLService {
       );
       const chapter = data?.chapter as { commentCount?: unknown } | null | undefined;
       const count = chapter?.commentCount;
-      return typeof count === 'number' ? Math.trunc(count) : null;
+      if (count === undefined || count === null) return null;
+      if (typeof count !== 'number') throw new TypeError('"commentCount" must be a number');
+      return Math.trunc(count);
     } catch (error) {
       console.log(`Unable to load the chapter comment count: ${String(error)}`);
       return null;
