@@ -17,4 +17,11 @@ config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(
 // One cache per checkout, so that parallel builds of different checkouts never share entries.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// The reference Strapi server has its own node_modules (React 18 among them); the app never
+// imports from it.
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^${path.join(__dirname, 'devbackend', 'strapi').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`),
+];
+
 module.exports = config;

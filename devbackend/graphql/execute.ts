@@ -1,10 +1,18 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildSchema, defaultFieldResolver, graphql, type GraphQLFieldResolver, type GraphQLSchema } from 'graphql';
+import {
+  buildSchema,
+  defaultFieldResolver,
+  graphql,
+  GraphQLScalarType,
+  Kind,
+  type GraphQLFieldResolver,
+  type GraphQLSchema,
+} from 'graphql';
 
 import type { ServerState } from '../state';
-import type { UserRecord } from '../store';
+import { isLocale, type UserRecord } from '../store';
 import { resolvers } from './resolvers';
 
 export interface GraphQLContext {
@@ -17,12 +25,29 @@ export type ResolverMap = Record<string, Record<string, Resolver>>;
 
 let schema: GraphQLSchema | null = null;
 
-/** Every .graphql file of this folder, in name order, makes one executable schema. */
+/**
+ * The collections as a real Strapi server generates them (strapi.graphql), then every other
+ * .graphql file of this folder in name order: the platform's own additions, written as extensions.
+ */
+export function schemaSource(): string {
+  const dir = __dirname;
+  const others = readdirSync(dir)
+    .filter((f) => f.endsWith('.graphql') && f !== 'strapi.graphql')
+    .sort();
+  return ['strapi.graphql', ...others].map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+}
+
 export function loadSchema(): GraphQLSchema {
   if (!schema) {
-    const dir = __dirname;
-    const files = ['schema.graphql'];
-    schema = buildSchema(files.map((f) => readFileSync(join(dir, f), 'utf8')).join('\n'));
+    schema = buildSchema(schemaSource());
+    // Like the i18n plugin's scalar: a locale written into the document must exist, while one
+    // passed as a variable is taken as is (and simply matches nothing).
+    const localeCode = schema.getType('I18NLocaleCode') as GraphQLScalarType;
+    localeCode.parseLiteral = (node) => {
+      if (node.kind !== Kind.STRING) throw new Error('Locale must be a string');
+      if (node.value !== '*' && !isLocale(node.value)) throw new Error('Unknown locale supplied');
+      return node.value;
+    };
   }
   return schema;
 }
@@ -46,10 +71,17 @@ export async function executeGraphQL(
   if (typeof request.query !== 'string') {
     return { status: 400, body: { errors: [{ message: 'Must provide query string.' }] } };
   }
+  const { variables } = request;
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    return {
+      status: 400,
+      body: { errors: [{ message: '`variables` in a POST body should be provided as an object.' }] },
+    };
+  }
   const result = await graphql({
     schema: loadSchema(),
     source: request.query,
-    variableValues: (request.variables ?? undefined) as Record<string, unknown> | undefined,
+    variableValues: (variables ?? undefined) as Record<string, unknown> | undefined,
     operationName: typeof request.operationName === 'string' ? request.operationName : undefined,
     contextValue: context,
     fieldResolver,

@@ -25,3 +25,14 @@ export class FormatError extends Error {
     this.name = 'FormatError';
   }
 }
+
+/**
+ * The generic failure with a message, for failures that have no type of their own (GraphQL
+ * operations); its text form is "Exception: " and the message.
+ */
+export class Exception extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}

@@ -1,0 +1,172 @@
+import { gql } from '@apollo/client';
+
+import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
+import { runQuery } from '@/services/graphql/runQuery';
+import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { failureText } from '@/testing/failureText';
+import { tokenFor } from '@/testing/testBackend';
+import { sampleAccounts } from '../../devbackend/seed/accounts';
+
+import { GraphQLConfig } from './GraphQLConfig';
+
+const server = withGraphQLTestBackend();
+
+const BookTitle = gql`
+  query BookTitle($documentId: ID!, $locale: I18NLocaleCode) {
+    book(documentId: $documentId, locale: $locale) {
+      documentId
+      locale
+      title
+      shelves {
+        documentId
+        locale
+        name
+      }
+    }
+  }
+`;
+
+/** A book that exists in both content locales. */
+const twinBook = () => server.backend.state.data.books.find((b) => b.locale === 'zh-CN' && b.shelfIds.length > 0)!;
+
+const title = (documentId: string, locale: string, fetchPolicy: 'cache-first' | 'network-only' = 'cache-first') =>
+  runQuery(GraphQLConfig.client, BookTitle, { documentId, locale }, fetchPolicy);
+
+async function signIn(): Promise<string> {
+  const token = await tokenFor(server.backend, sampleAccounts.reader.email, sampleAccounts.reader.password);
+  await ApiClient.setToken(token);
+  return token;
+}
+
+describe('requests', () => {
+  it('goes to /graphql under the API base URL as a POST of query, variables and operation name', async () => {
+    const book = twinBook();
+    await title(book.documentId, 'en');
+    const [request] = server.backend.state.requests;
+    expect([request.method, request.path, request.contentType]).toEqual(['POST', '/graphql', 'application/json']);
+    expect(request.body).toMatchObject({
+      operationName: 'BookTitle',
+      variables: { documentId: book.documentId, locale: 'en' },
+      query: expect.stringContaining('query BookTitle'),
+    });
+  });
+
+  it('signs each request with the token stored at that moment', async () => {
+    const book = twinBook();
+    await title(book.documentId, 'en', 'network-only');
+    const token = await signIn();
+    await title(book.documentId, 'en', 'network-only');
+    await ApiClient.clearAuth();
+    await title(book.documentId, 'en', 'network-only');
+    expect(server.graphqlRequests().map((r) => r.authorization)).toEqual([null, `Bearer ${token}`, null]);
+  });
+});
+
+describe('cache', () => {
+  it('keeps the locale versions of one document apart', async () => {
+    const book = twinBook();
+    const english = await title(book.documentId, 'en');
+    const chinese = await title(book.documentId, 'zh-CN');
+    const englishAgain = await title(book.documentId, 'en');
+
+    const expected = (locale: 'en' | 'zh-CN') => server.backend.state.data.book(book.documentId, locale)!.title;
+    expect(english).toMatchObject({ book: { locale: 'en', title: expected('en') } });
+    expect(chinese).toMatchObject({ book: { locale: 'zh-CN', title: expected('zh-CN') } });
+    expect(englishAgain).toEqual(english);
+    // The shelves are twins too: each version keeps its own.
+    const shelfLocales = (data: typeof english) =>
+      (data!.book as { shelves: { locale: string }[] }).shelves.map((s) => s.locale);
+    expect(new Set(shelfLocales(english))).toEqual(new Set(['en']));
+    expect(new Set(shelfLocales(chinese))).toEqual(new Set(['zh-CN']));
+    expect(server.graphqlRequests()).toHaveLength(2);
+  });
+
+  it('normalises a record by document id and locale, so every result holding it sees a change', async () => {
+    const book = twinBook();
+    await title(book.documentId, 'en');
+    server.backend.state.data.book(book.documentId, 'en')!.title = 'Renamed';
+    await title(book.documentId, 'en', 'network-only');
+    const cached = GraphQLConfig.client.cache.extract() as Record<string, { title?: string }>;
+    expect(cached[`Book:${book.documentId}:en`].title).toBe('Renamed');
+    expect(cached[`Book:${book.documentId}:zh-CN`]).toBeUndefined();
+  });
+
+  it('is emptied by clearCache, so a cache-first query goes to the server again', async () => {
+    const book = twinBook();
+    await title(book.documentId, 'en');
+    await title(book.documentId, 'en');
+    expect(server.graphqlRequests()).toHaveLength(1);
+    GraphQLConfig.clearCache();
+    expect(GraphQLConfig.client.cache.extract()).toEqual({});
+    await title(book.documentId, 'en');
+    expect(server.graphqlRequests()).toHaveLength(2);
+  });
+});
+
+describe('failure reports', () => {
+  const graphqlReport = (path: string, errorType: string) => ({
+    name: 'error_graphql_request',
+    data: { protocol: 'graphql', method: 'POST', path, error_type: errorType },
+  });
+
+  it('fails an answer with errors and partial data, reported once within the window', async () => {
+    const book = twinBook();
+    server.fault({
+      path: '/graphql',
+      operationName: 'BookTitle',
+      json: {
+        data: { book: { documentId: book.documentId, title: 'partial' } },
+        errors: [{ message: 'Forbidden access' }],
+      },
+    });
+    expect(await failureText(title(book.documentId, 'en'))).toBe('Exception: GraphQL errors: Forbidden access');
+    expect(await failureText(title(book.documentId, 'en'))).toBe('Exception: GraphQL errors: Forbidden access');
+    expect(server.graphqlRequests()).toHaveLength(2);
+    expect(server.events).toEqual([graphqlReport('/graphql/BookTitle', 'graphql')]);
+  });
+
+  it.each([
+    ['an HTTP failure', { status: 502, body: 'html' as const }],
+    ['an unreadable answer', { status: 200, body: 'malformed' as const }],
+    ['a refused validation', { status: 400, json: { errors: [{ message: 'Cannot query field' }] } }],
+  ])('reports %s as a network failure', async (_label, fault) => {
+    server.fault({ path: '/graphql', ...fault });
+    await expect(title(twinBook().documentId, 'en')).rejects.toThrow(/^Link exception: /);
+    expect(server.events).toEqual([graphqlReport('/graphql/BookTitle', 'network')]);
+  });
+
+  it('gives up on a backend that does not answer in time', async () => {
+    requestLimits.requestMs = 50;
+    try {
+      server.fault({ path: '/graphql', hang: true });
+      expect(await failureText(title(twinBook().documentId, 'en'))).toBe(
+        'Exception: Link exception: Request timed out',
+      );
+      server.fault({ path: '/graphql', body: 'stall', status: 200 });
+      expect(await failureText(title(twinBook().documentId, 'en'))).toBe(
+        'Exception: Link exception: Request timed out',
+      );
+    } finally {
+      requestLimits.requestMs = 20_000;
+    }
+    expect(server.events).toEqual([graphqlReport('/graphql/BookTitle', 'network')]);
+  });
+});
+
+describe('operation path', () => {
+  it.each([
+    ['query GetBookById($id: ID!) { book(documentId: $id) { title } }', '/graphql/GetBookById'],
+    ['mutation Vote { vote { ok } }', '/graphql/Vote'],
+    ['subscription Feed_2 { feed { id } }', '/graphql/Feed_2'],
+    ['query Query { books { title } }', '/graphql/Query'],
+    ['{ books { title } }', '/graphql/anonymous'],
+    ['query { books { title } }', '/graphql/anonymous'],
+  ])('%s → %s', (text, path) => {
+    expect(GraphQLConfig._operationPath({ query: gql(text) })).toBe(path);
+  });
+});
+
+it('holds one client for the whole app', () => {
+  expect(GraphQLConfig.notifier.value).toBe(GraphQLConfig.client);
+  expect(GraphQLConfig.link).toBe(GraphQLConfig.link);
+});

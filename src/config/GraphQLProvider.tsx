@@ -1,0 +1,12 @@
+import { ApolloProvider } from '@apollo/client/react';
+import type { ReactNode } from 'react';
+
+import { useObservable } from '@/providers/Observable';
+
+import { GraphQLConfig } from './GraphQLConfig';
+
+/** Makes the shared GraphQL client available to every screen below it. */
+export function GraphQLProvider({ children }: { children: ReactNode }) {
+  const holder = useObservable(GraphQLConfig.notifier);
+  return <ApolloProvider client={holder.value}>{children}</ApolloProvider>;
+}

@@ -1,0 +1,271 @@
+import type { ApolloClient } from '@apollo/client';
+import { gql } from '@apollo/client';
+
+import { Book } from '@/models/Book';
+import { isJsonMap, type JsonMap } from '@/models/json';
+import { LocaleHelper } from '@/providers/LocaleProvider';
+import { ApiClient } from '@/services/rest/ApiClient';
+import { StateError } from '@/utils/errors';
+
+import { plainJson, readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+
+const pageSize = 20;
+
+const listSelection = `
+  documentId
+  title
+  author
+  introduction
+  locale
+  coverImage { url formats }
+  tags { documentId name }
+`;
+
+const fullSelection = `
+  documentId
+  title
+  author
+  introduction
+  content
+  featured
+  createdAt
+  updatedAt
+  publishedAt
+  chaptersCount
+  styles
+  locale
+  coverImage { url formats }
+  shelves { documentId name locale }
+  tags { documentId name }
+`;
+
+export const GetLatestBooks = gql`
+  query GetLatestBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
+    books(locale: $locale, sort: ["updatedAt:desc"], pagination: $pagination) {
+      ${listSelection}
+    }
+  }
+`;
+
+export const GetBooksByShelf = gql`
+  query GetBooksByShelf($shelfId: ID!, $pagination: PaginationArg, $locale: I18NLocaleCode) {
+    books(
+      locale: $locale
+      filters: { shelves: { documentId: { eq: $shelfId } } }
+      sort: ["updatedAt:desc"]
+      pagination: $pagination
+    ) {
+      ${listSelection}
+    }
+  }
+`;
+
+export const GetHottestBooks = gql`
+  query GetHottestBooks($filters: BookRankingFiltersInput, $pagination: PaginationArg) {
+    bookRankings(filters: $filters, sort: ["score:desc", "latestActivityAt:desc"], pagination: $pagination) {
+      score
+      book {
+        ${listSelection}
+      }
+    }
+  }
+`;
+
+export const GetFeaturedBooks = gql`
+  query GetFeaturedBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
+    books(locale: $locale, filters: { featured: { eq: true } }, pagination: $pagination, sort: ["updatedAt:desc"]) {
+      ${fullSelection}
+    }
+  }
+`;
+
+export const GetBookById = gql`
+  query GetBookById($documentId: ID!, $locale: I18NLocaleCode) {
+    book(documentId: $documentId, locale: $locale) {
+      author
+      averageRating
+      documentId
+      createdAt
+      readCount
+      coverImage {
+        url
+        formats
+      }
+      chaptersCount
+      styles
+      introduction
+      pageCount
+      price
+      locale
+      publishedAt
+      publisher
+      releaseDate
+      featured
+      trending
+      thumbsUp
+      title
+      updatedAt
+      uuid
+      shelves {
+        documentId
+        name
+        booksCount
+        locale
+      }
+      tags {
+        documentId
+        name
+      }
+    }
+  }
+`;
+
+export const GetBooksByIds = gql`
+  query Query($filters: BookFiltersInput, $locale: I18NLocaleCode) {
+    books(filters: $filters, locale: $locale) {
+      ${fullSelection}
+    }
+  }
+`;
+
+export const GetMyBooks = gql`
+  query GetMyBooks($locale: I18NLocaleCode, $userDocumentId: ID!, $pagination: PaginationArg) {
+    books(
+      locale: $locale
+      filters: { user: { documentId: { eq: $userDocumentId } } }
+      pagination: $pagination
+      sort: ["updatedAt:desc"]
+    ) {
+      documentId
+      title
+      author
+      introduction
+      createdAt
+      updatedAt
+      chaptersCount
+      locale
+      finished
+      commentable
+      coverImage {
+        url
+        formats
+      }
+      shelves {
+        documentId
+        name
+        locale
+      }
+      localizations {
+        locale
+      }
+    }
+  }
+`;
+
+const page = (offset: number) => ({ start: offset, limit: pageSize });
+
+const readBooks = (data: JsonMap | null, field: string) => readEach(rootList(data, field), field, Book.fromJson);
+
+/** Books over GraphQL; one per page, over the shared client. */
+export class BooksGraphQLService {
+  constructor(readonly client: ApolloClient) {}
+
+  getLatestBooks(locale: string, offset: number): Promise<Book[]> {
+    return withErrorPrefix('Error loading latest books: ', async () => {
+      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) });
+      return readBooks(data, 'books');
+    });
+  }
+
+  getBooksByShelf(shelfId: string, locale: string, offset: number): Promise<Book[]> {
+    return withErrorPrefix('Error loading books by shelf: ', async () => {
+      const data = await runQuery(this.client, GetBooksByShelf, { locale, shelfId, pagination: page(offset) });
+      return readBooks(data, 'books');
+    });
+  }
+
+  /** Ranked books; the ranking's score becomes the book's hot score. */
+  getHottestBooks(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<Book[]> {
+    return withErrorPrefix('Error loading hottest books: ', async () => {
+      const filters: JsonMap = { contentLocale: { eq: contentLocale } };
+      if (shelfId) filters.book = { shelves: { documentId: { eq: shelfId } } };
+      const data = await runQuery(this.client, GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
+      const books: Book[] = [];
+      for (const entry of rootList(data, 'bookRankings')) {
+        // A ranking can outlive its book (deleted, or unpublished in this locale).
+        if (!isJsonMap(entry) || !isJsonMap(entry.book)) continue;
+        books.push(Book.fromJson({ ...entry.book, hotScore: entry.score }));
+      }
+      return books;
+    });
+  }
+
+  getFeaturedBooks(): Promise<Book[]> {
+    return withErrorPrefix('Error loading featured books: ', async () => {
+      const data = await runQuery(this.client, GetFeaturedBooks, {
+        locale: LocaleHelper.strapiLocale,
+        pagination: { pageSize },
+      });
+      return readBooks(data, 'books');
+    });
+  }
+
+  /** The book in that locale (the UI's content locale when none is given), or null when it has none. */
+  getBookById(documentId: string, locale?: string | null): Promise<Book | null> {
+    return withErrorPrefix('Error loading book: ', async () => {
+      const data = await runQuery(this.client, GetBookById, {
+        documentId,
+        locale: locale ?? LocaleHelper.strapiLocale,
+      });
+      const book = data?.book;
+      if (book === undefined || book === null) return null;
+      if (!isJsonMap(book)) throw new TypeError('"book" must be an object');
+      return Book.fromJson(book);
+    });
+  }
+
+  /** The books with these ids, in the backend's order. */
+  getBooksByIds(documentIds: readonly string[], locale: string): Promise<Book[]> {
+    return withErrorPrefix('Error loading books by IDs: ', async () => {
+      const data = await runQuery(this.client, GetBooksByIds, {
+        filters: { documentId: { in: [...documentIds] } },
+        locale,
+      });
+      return readBooks(data, 'books');
+    });
+  }
+
+  /** The signed-in creator's books, as the backend's JSON. */
+  async getMyBooks(locale: string, offset: number): Promise<JsonMap[]> {
+    const userDocumentId = await currentUserDocumentId();
+    const data = await runQuery(
+      this.client,
+      GetMyBooks,
+      { locale, userDocumentId, pagination: page(offset) },
+      'network-only',
+    );
+    return rootList(data, 'books')
+      .filter(isJsonMap)
+      .map((book) => plainJson(book) as JsonMap);
+  }
+}
+
+function documentIdOf(user: JsonMap | null): string {
+  const id = user?.documentId;
+  if (id === undefined || id === null) return '';
+  if (typeof id !== 'string') throw new TypeError('"documentId" must be a text');
+  return id;
+}
+
+/** The stored user's document id; a record without one is completed from the backend once. */
+async function currentUserDocumentId(): Promise<string> {
+  const stored = await ApiClient.getUser();
+  let id = documentIdOf(stored);
+  if (id === '') {
+    const me = await ApiClient.get('/api/users/me');
+    await ApiClient.setUser({ ...(stored ?? {}), ...me });
+    id = documentIdOf(me);
+  }
+  if (id === '') throw new StateError('Authenticated user document ID is required');
+  return id;
+}

@@ -1,0 +1,75 @@
+import type { ApolloClient } from '@apollo/client';
+import { gql } from '@apollo/client';
+
+import { Chapter } from '@/models/Book';
+import { LocaleHelper } from '@/providers/LocaleProvider';
+
+import { readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+
+export const GetBookChapters = gql`
+  query GetBookChapters(
+    $sort: [String]
+    $filters: ChapterFiltersInput
+    $pagination: PaginationArg
+    $locale: I18NLocaleCode
+  ) {
+    chapters(sort: $sort, filters: $filters, pagination: $pagination, locale: $locale) {
+      locale
+      chapterName
+      chapterNo
+      createdAt
+      documentId
+      publishedAt
+      updatedAt
+      isPaidContent
+      creditPointPrice
+    }
+  }
+`;
+
+export const GetChapterCommentCount = gql`
+  query GetChapterCommentCount($documentId: ID!, $locale: I18NLocaleCode) {
+    chapter(documentId: $documentId, locale: $locale) {
+      commentCount
+    }
+  }
+`;
+
+/** A book's chapter list and a chapter's comment count, over the shared client. */
+export class ChaptersGraphQLService {
+  constructor(readonly client: ApolloClient) {}
+
+  /** A slice of the chapter list by chapter number: chapter n is at offset n − 1. */
+  getBookChapters(bookId: string, offset: number, limit: number, locale?: string | null): Promise<Chapter[]> {
+    return withErrorPrefix('Error loading book chapters: ', async () => {
+      const data = await runQuery(this.client, GetBookChapters, {
+        // GraphQL's input coercion turns the one text into a list of one.
+        sort: 'chapterNo:asc',
+        filters: { book: { documentId: { eq: bookId } } },
+        pagination: { start: offset, limit },
+        locale: locale ?? LocaleHelper.strapiLocale,
+      });
+      return readEach(rootList(data, 'chapters'), 'chapters', Chapter.fromJson);
+    });
+  }
+
+  /** The count, or null when it cannot be had: callers keep what they show. */
+  async getChapterCommentCount(documentId: string, locale?: string | null): Promise<number | null> {
+    try {
+      const data = await runQuery(
+        this.client,
+        GetChapterCommentCount,
+        { documentId, locale: locale ?? LocaleHelper.strapiLocale },
+        'network-only',
+      );
+      const chapter = data?.chapter as { commentCount?: unknown } | null | undefined;
+      const count = chapter?.commentCount;
+      if (count === undefined || count === null) return null;
+      if (typeof count !== 'number') throw new TypeError('"commentCount" must be a number');
+      return Math.trunc(count);
+    } catch (error) {
+      console.log(`Unable to load the chapter comment count: ${String(error)}`);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import type { ApolloClient } from '@apollo/client';
+import { gql } from '@apollo/client';
+
+import { Shelf } from '@/models/Book';
+import { isJsonMap, type JsonMap } from '@/models/json';
+
+import { plainJson, readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+
+export const RankedThemes = gql`
+  query RankedThemes($locale: I18NLocaleCode!, $keyword: String, $start: Int, $limit: Int) {
+    communityThemes(locale: $locale, keyword: $keyword, start: $start, limit: $limit) {
+      documentId
+      name
+      chaptersCount
+      locale
+    }
+  }
+`;
+
+export const BookThemes = gql`
+  query BookThemes($locale: I18NLocaleCode!, $pagination: PaginationArg, $filters: ShelfFiltersInput) {
+    shelves(locale: $locale, sort: ["name:asc"], pagination: $pagination, filters: $filters) {
+      documentId
+      name
+      locale
+      booksCount(locale: $locale)
+    }
+  }
+`;
+
+/** The community's ranked themes and the searchable list of book themes, over the shared client. */
+export class ShelvesGraphQLService {
+  constructor(readonly client: ApolloClient) {}
+
+  /** The first 20 themes in the backend's ranking; they carry no book count. */
+  getCommunityRankedThemes(contentLocale: string): Promise<Shelf[]> {
+    return withErrorPrefix('Error loading shelves: ', async () => {
+      const data = await runQuery(
+        this.client,
+        RankedThemes,
+        { locale: contentLocale, keyword: '', start: 0, limit: 20 },
+        'network-only',
+      );
+      return readEach(rootList(data, 'communityThemes'), 'communityThemes', Shelf.fromJson);
+    });
+  }
+
+  /** Book themes by name, 20 from `offset`, narrowed to names that hold the keyword. */
+  getBookThemesPaginated(keyword: string, contentLocale: string, offset: number): Promise<Shelf[]> {
+    return withErrorPrefix('Error loading book themes: ', async () => {
+      const variables: JsonMap = { locale: contentLocale, pagination: { start: Math.max(0, offset), limit: 20 } };
+      const trimmed = keyword.trim();
+      if (trimmed !== '') variables.filters = { name: { containsi: trimmed } };
+      const data = await runQuery(this.client, BookThemes, variables, 'network-only');
+      return rootList(data, 'shelves')
+        .filter(isJsonMap)
+        .map((shelf) => Shelf.fromJson(plainJson(shelf) as JsonMap));
+    });
+  }
+}
