@@ -1,5 +1,6 @@
 import type { Router } from './http';
 import { registerAuthRoutes } from './rest/auth';
+import { registerConfigRoutes } from './rest/config';
 import { registerControlRoutes } from './rest/control';
 import { registerGraphQLRoute } from './rest/graphqlRoute';
 import { registerUmamiRoutes } from './rest/umami';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router<ServerState>, onReset: () => void)
   registerUploadRoutes(router);
   registerUmamiRoutes(router);
   registerUploadCoverRoute(router);
+  registerConfigRoutes(router);
 }
