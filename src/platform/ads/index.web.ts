@@ -35,8 +35,7 @@ export const standardBannerSize = { kind: 'standard' as const, width: 320 } sati
 function WebBannerView({ onFailedToLoad }: BannerViewProps) {
   useEffect(() => {
     // After mounting, as the SDK's view reports: the slot is on screen with its placeholder first.
-    const timer = setTimeout(() => onFailedToLoad(new Error(noAdOnTheWeb)), 0);
-    return () => clearTimeout(timer);
+    onFailedToLoad(new Error(noAdOnTheWeb));
   }, [onFailedToLoad]);
   return null;
 }
