@@ -28,14 +28,11 @@ export interface AdWidgetProps {
 
 const maxBannerWidth = 728;
 
-const fullScreenLines: Record<FullScreenAdKind, { label: string }> = {
-  interstitial: { label: 'Interstitial' },
-  rewarded: { label: 'Rewarded' },
+/** How the debug lines name each full-screen kind. */
+const fullScreenLabels: Record<FullScreenAdKind, string> = {
+  interstitial: 'Interstitial',
+  rewarded: 'Rewarded',
 };
-
-function withStack(error: unknown): { text: string; stack: string } {
-  return { text: String(error), stack: error instanceof Error && error.stack ? error.stack : '' };
-}
 
 /** The banner size for the window's width: the large adaptive size, else the standard 320 by 50. */
 export function bannerSizeFor(windowWidth: number): BannerSize {
@@ -114,7 +111,7 @@ export function AdWidget({ adUnitName, adType, padding, alignment }: AdWidgetPro
     };
 
     const loadFullScreen = (kind: FullScreenAdKind, unitId: string) => {
-      const { label } = fullScreenLines[kind];
+      const label = fullScreenLabels[kind];
       const handle = loadFullScreenAd(kind, unitId, {
         onLoaded: () => {
           console.log(`${label} ad loaded successfully`);
@@ -171,9 +168,8 @@ export function AdWidget({ adUnitName, adType, padding, alignment }: AdWidgetPro
             break;
         }
       } catch (error) {
-        const { text, stack } = withStack(error);
-        console.log(`Error initializing ad: ${text}`);
-        console.log(`Stack trace: ${stack}`);
+        console.log(`Error initializing ad: ${String(error)}`);
+        console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
         endLoading();
       }
     };

@@ -44,11 +44,6 @@ export class AppAnalyticsService extends Observable {
   private initialized = false;
   private readonly visitorService = new AnalyticsVisitorService();
 
-  /** The settings in force; none until the first resolution. */
-  get currentSettings(): AppUmamiSettings | null {
-    return this.settings;
-  }
-
   initialize(): void {
     if (this.initialized) return;
     this.initialized = true;
