@@ -29,3 +29,12 @@ jest.mock('expo-secure-store', () => {
 
 // Jest's fetch is Node's, which takes the browser's Blob form of a file part.
 jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload/index.web'));
+
+// The ads SDK has no Jest build; one shared double stands in for it, driven through its `adsSdk`.
+jest.mock('react-native-google-mobile-ads', () => require('@/testing/googleMobileAdsDouble'));
+
+// expo-crypto's native module answers nothing in Jest; Node's generator makes the ids instead.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

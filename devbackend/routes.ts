@@ -4,6 +4,7 @@ import { registerBookRoutes } from './rest/books';
 import { registerChapterRoutes } from './rest/chapters';
 import { registerCreationRewardRoutes } from './rest/creationRewards';
 import { registerCreditRoutes } from './rest/credits';
+import { registerConfigRoutes } from './rest/config';
 import { registerControlRoutes } from './rest/control';
 import { registerGraphQLRoute } from './rest/graphqlRoute';
 import { registerReadingRoutes } from './rest/reading';
@@ -25,4 +26,5 @@ export function registerRoutes(router: Router<ServerState>, onReset: () => void)
   registerChapterRoutes(router);
   registerCreditRoutes(router);
   registerCreationRewardRoutes(router);
+  registerConfigRoutes(router);
 }

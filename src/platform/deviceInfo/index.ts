@@ -1,0 +1,18 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+
+import type { DeviceInfo } from './types';
+
+export const deviceInfo = {
+  facts: () => ({
+    appVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+    appBuild: Application.nativeBuildVersion,
+    platform: 'android',
+    manufacturer: Device.manufacturer,
+    model: Device.modelName,
+    osVersion: Device.osVersion,
+    osSdk: Device.platformApiLevel,
+  }),
+  canSetUserAgent: true,
+} satisfies DeviceInfo;

@@ -1,0 +1,24 @@
+/** What the app can tell about itself and the device it runs on; none where the platform does not say. */
+export interface DeviceFacts {
+  /** The app's version name. */
+  appVersion: string | null;
+  /** The app's build number. */
+  appBuild: string | null;
+  /** The platform's wire name: "android", or "web" in a browser. */
+  platform: string;
+  manufacturer: string | null;
+  model: string | null;
+  /** The operating system's release text (the Android release on a phone). */
+  osVersion: string | null;
+  /** The Android SDK level; none off Android. */
+  osSdk: number | null;
+}
+
+export interface DeviceInfo {
+  facts(): DeviceFacts;
+  /**
+   * Whether a request may carry a User-Agent header of the app's own. A browser refuses to let
+   * a page set it and sends its own instead.
+   */
+  readonly canSetUserAgent: boolean;
+}

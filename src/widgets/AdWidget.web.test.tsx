@@ -1,0 +1,48 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setWebConsentState } from '@/platform/ads/index.web';
+import { AdConsentService } from '@/services/ads/AdConsentService';
+import { initializeAdConfig, resetAdConfigForTests } from '@/services/ads/AdConfig';
+import { HttpService } from '@/services/HttpService';
+import { withTestBackend } from '@/testing/testBackend';
+
+import { AdType, AdWidget } from './AdWidget';
+
+// The web build's ads layer in place of the SDK.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/index.web'));
+
+withTestBackend();
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  AdConsentService.resetForTests();
+  HttpService.resetCacheForTests();
+  resetAdConfigForTests();
+  setWebConsentState({ canRequestAds: true, privacyOptionsRequired: false });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('an ad slot in the web build', () => {
+  it.each([
+    ['ads may be requested', true, 'Banner ad failed to load: Error: No ads on the web'],
+    ['consent is refused', false, 'User consent does not currently allow ad requests'],
+  ])('shows the placeholder, then nothing, when %s', async (_label, canRequestAds, line) => {
+    setWebConsentState({ canRequestAds, privacyOptionsRequired: false });
+    render(<AdWidget adUnitName="homeBanner" adType={AdType.banner} padding={{}} alignment="bottomCenter" />);
+    expect(screen.getByText('Loading ad...')).toBeTruthy();
+    await initializeAdConfig();
+    await waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    // The slot's last change may have come outside any act scope; let React apply it first.
+    await act(async () => {});
+    expect(screen.queryByText('Loading ad...')).toBeNull();
+    expect(screen.getByTestId('ad-slot-empty')).toBeTruthy();
+  });
+
+  it('reports the consent state the web layer holds', async () => {
+    setWebConsentState({ canRequestAds: false, privacyOptionsRequired: true });
+    await expect(AdConsentService.instance.initialize()).resolves.toBe(false);
+    expect(AdConsentService.instance.privacyOptionsRequired).toBe(true);
+  });
+});
