@@ -29,3 +29,11 @@ jest.mock('expo-secure-store', () => {
 
 // Jest's fetch is Node's, which takes the browser's Blob form of a file part.
 jest.mock('@/platform/upload', () => jest.requireActual('@/platform/upload/index.web'));
+
+// Icon fonts count as loaded, so icons render in their final form at once instead of updating
+// after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
