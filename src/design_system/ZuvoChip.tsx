@@ -33,6 +33,7 @@ export function ZuvoChip({ label, selected, onPress }: ZuvoChipProps) {
   );
 }
 
+// The unselected badge is the kit's secondary fill, a step lighter than the palette's light surface.
 const styles = StyleSheet.create({
   touchable: { borderRadius: 999 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1, alignSelf: 'flex-start' },
