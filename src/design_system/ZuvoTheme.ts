@@ -1,0 +1,34 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { ZuvoColors } from './ZuvoColors';
+
+/** The component kit's light theme in the app's palette; the app is always light. */
+export const zuvoTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: ZuvoColors.primary,
+    onPrimary: ZuvoColors.white,
+    primaryContainer: ZuvoColors.lightSurface,
+    onPrimaryContainer: ZuvoColors.ink,
+    secondary: ZuvoColors.secondaryText,
+    secondaryContainer: ZuvoColors.lightSurface,
+    onSecondaryContainer: ZuvoColors.ink,
+    background: ZuvoColors.white,
+    onBackground: ZuvoColors.ink,
+    surface: ZuvoColors.white,
+    onSurface: ZuvoColors.ink,
+    surfaceVariant: ZuvoColors.lightSurface,
+    onSurfaceVariant: ZuvoColors.secondaryText,
+    outline: ZuvoColors.mutedText,
+    outlineVariant: ZuvoColors.hairline,
+    error: ZuvoColors.alert,
+    onError: ZuvoColors.white,
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level0: 'transparent',
+      level1: ZuvoColors.white,
+      level2: ZuvoColors.white,
+    },
+  },
+};

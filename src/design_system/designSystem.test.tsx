@@ -1,0 +1,116 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithKit } from '@/testing/KitProviders';
+
+import { NotificationDot } from './NotificationDot';
+import { ZuvoButton } from './ZuvoButton';
+import { ZuvoChip } from './ZuvoChip';
+import { ZuvoEmptyState } from './ZuvoEmptyState';
+import { ZuvoInput } from './ZuvoInput';
+
+describe('ZuvoButton', () => {
+  it('while loading ignores presses and shows the spinner before the label', () => {
+    const onPress = jest.fn();
+    renderWithKit(<ZuvoButton label="Save" onPress={onPress} loading />);
+
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+
+    const spinner = within(button).getByRole('progressbar');
+    const label = within(button).getByText('Save');
+    const inOrder = button.findAll((node) => node === spinner || node === label);
+    expect(inOrder.filter((node, i) => inOrder.indexOf(node) === i)).toEqual([spinner, label]);
+  });
+
+  it.each([
+    ['with a callback', jest.fn(), false],
+    ['without a callback', undefined, true],
+  ])('%s is enabled accordingly and presses reach the callback', (_, onPress, disabled) => {
+    renderWithKit(<ZuvoButton label="Go" onPress={onPress} outline small />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button.props.accessibilityState).toEqual(expect.objectContaining({ disabled }));
+    fireEvent.press(button);
+    if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('ZuvoChip', () => {
+  it('without a callback is not a control: taps reach what lies beneath', () => {
+    const beneath = jest.fn();
+    renderWithKit(
+      <Pressable accessibilityLabel="Card" onPress={beneath}>
+        <ZuvoChip label="Fantasy" selected={false} />
+      </Pressable>,
+    );
+    expect(screen.queryByRole('button', { name: 'Fantasy' })).toBeNull();
+    fireEvent.press(screen.getByText('Fantasy'));
+    expect(beneath).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a callback is a button that reports its selection', () => {
+    const onPress = jest.fn();
+    renderWithKit(<ZuvoChip label="Fantasy" selected onPress={onPress} />);
+    const chip = screen.getByRole('button', { name: 'Fantasy' });
+    expect(chip).toBeSelected();
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ZuvoEmptyState', () => {
+  it.each([
+    ['icon and title only', {}, []],
+    ['a message', { message: 'Nothing here yet' }, ['empty-state-message-gap']],
+    ['an action', { action: <Text>Retry</Text> }, ['empty-state-action-gap']],
+    [
+      'a message and an action',
+      { message: 'Nothing here yet', action: <Text>Retry</Text> },
+      ['empty-state-message-gap', 'empty-state-action-gap'],
+    ],
+  ])('with %s leaves gaps only before what follows the title', (_, extra, gaps) => {
+    renderWithKit(<ZuvoEmptyState icon="book-open-variant" title="No books" {...extra} />);
+    expect(screen.getByText('No books')).toBeOnTheScreen();
+    const present = ['empty-state-message-gap', 'empty-state-action-gap'].filter((id) => screen.queryByTestId(id));
+    expect(present).toEqual(gaps);
+  });
+});
+
+describe('NotificationDot', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with show %s draws %i dot beside the child', (show, dots) => {
+    renderWithKit(
+      <NotificationDot show={show}>
+        <Text>Me</Text>
+      </NotificationDot>,
+    );
+    expect(screen.getByText('Me')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('notification-dot')).toHaveLength(dots);
+  });
+});
+
+describe('ZuvoInput', () => {
+  it('shows its error text under the field, and none without one', () => {
+    const props = { label: 'Email', value: '', onChangeText: jest.fn() };
+    const { rerender } = renderWithKit(<ZuvoInput {...props} errorText="Please enter your email" />);
+    expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
+
+    rerender(<ZuvoInput {...props} />);
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+  });
+
+  it('hands typed text to its owner and keeps obscured input hidden', () => {
+    const onChangeText = jest.fn();
+    renderWithKit(<ZuvoInput label="Password" value="" onChangeText={onChangeText} obscure hint="At least 6" />);
+    const field = screen.getByLabelText('Password');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(field, 'secret');
+    expect(onChangeText).toHaveBeenCalledWith('secret');
+  });
+});

@@ -1,0 +1,18 @@
+export { NotificationDot } from './NotificationDot';
+export { ZuvoButton } from './ZuvoButton';
+export { ZuvoChip } from './ZuvoChip';
+export { ZuvoColors } from './ZuvoColors';
+export { ZuvoEmptyState } from './ZuvoEmptyState';
+export { ZuvoFormActionBar } from './ZuvoFormActionBar';
+export { ZuvoFormSection, ZuvoFormSectionLabel } from './ZuvoFormSection';
+export type { ZuvoIconName } from './ZuvoIcon';
+export { ZuvoInput } from './ZuvoInput';
+export { ZuvoPageHeader } from './ZuvoPageHeader';
+export { ZuvoPageScaffold } from './ZuvoPageScaffold';
+export { ZuvoSectionHeader } from './ZuvoSectionHeader';
+export { ZuvoSheetHeader } from './ZuvoSheetHeader';
+export { ZuvoSwitchField } from './ZuvoSwitchField';
+export { ZuvoTextStyles } from './ZuvoTextStyles';
+export { zuvoTheme } from './ZuvoTheme';
+export { backButtonLabel } from './backButtonLabel';
+export { zuvoGoBack } from './zuvoGoBack';

@@ -1,0 +1,282 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useMemo, useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import RenderHTML, {
+  HTMLContentModel,
+  HTMLElementModel,
+  type CustomBlockRenderer,
+  type CustomTagRendererRecord,
+  type RenderersProps,
+} from 'react-native-render-html';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { withOpacity } from '@/design_system/withOpacity';
+import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+
+import {
+  adTagName,
+  chapterPageHtml,
+  isAppAdSlot,
+  isCoverChapter,
+  isOpenableLink,
+  resolveImageSource,
+} from './chapterHtml';
+import { chapterRenderKey, type BookStyles, type ReaderMetrics } from './chapterStyles';
+
+export interface ChapterContentProps {
+  chapter: { documentId: string; chapterName: string; chapterNo: number; content: string };
+  /** The reader's style map (built from the book's stylesheet and the reading settings). */
+  styles: BookStyles;
+  /** The reading settings the style map was built with; a change rebuilds the renderer. */
+  metrics: ReaderMetrics;
+  middleAd: boolean;
+  /** Renders one of the app's ad slots (a banner); without it the slots stay empty. */
+  adSlot?: () => ReactNode;
+  scrollRef?: Ref<ScrollView>;
+  /** Where the page starts, from the saved reading position. */
+  initialScrollOffset?: number;
+  onScrollOffsetChange?: (offset: number) => void;
+  /** The API base URL that image paths are resolved against; the current environment's by default. */
+  imageBaseUrl?: string;
+}
+
+const noStyles: BookStyles = { tagsStyles: {}, classesStyles: {}, idsStyles: {} };
+
+// Nothing in chapter text may act beyond showing itself: these elements are never rendered.
+const ignoredDomTags = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'noscript',
+  'template',
+  'link',
+  'meta',
+  'base',
+  'audio',
+  'video',
+  'canvas',
+];
+
+const customHTMLElementModels = {
+  [adTagName]: HTMLElementModel.fromCustomModel({ tagName: adTagName, contentModel: HTMLContentModel.block }),
+};
+
+const renderersProps: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      if (isOpenableLink(href)) void Linking.openURL(href.trim());
+    },
+  },
+};
+
+/** One readable chapter's page: its heading (unless a cover) and its HTML with the app's ad slots. */
+export function ChapterContent({
+  chapter,
+  styles: readerStyles,
+  metrics,
+  middleAd,
+  adSlot,
+  scrollRef,
+  initialScrollOffset = 0,
+  onScrollOffsetChange,
+  imageBaseUrl,
+}: ChapterContentProps) {
+  const l10n = useLocalizations();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const cover = isCoverChapter(chapter.chapterName);
+  const html = useMemo(() => chapterPageHtml(chapter.content, middleAd), [chapter.content, middleAd]);
+  const source = useMemo(() => ({ html }), [html]);
+  const styles = cover ? noStyles : readerStyles;
+  const textColor = metrics.textColor;
+
+  const renderers = useMemo<CustomTagRendererRecord>(() => {
+    const tableCell = (({ TDefaultRenderer, ...props }) => (
+      <TDefaultRenderer
+        {...props}
+        style={[
+          layout.tableCell,
+          { borderColor: withOpacity(textColor, 0.2) },
+          cellWidth(props.tnode.attributes.colspan),
+        ]}
+      />
+    )) as CustomBlockRenderer;
+    return {
+      [adTagName]: (({ tnode }) =>
+        // Only the app's own insertions are ad slots; a tag written in the text shows nothing.
+        isAppAdSlot(tnode.attributes) && adSlot ? (
+          <View style={layout.adSlot}>{adSlot()}</View>
+        ) : null) as CustomBlockRenderer,
+      img: (({ tnode }) => (
+        <ChapterImage
+          src={tnode.attributes.src ?? ''}
+          alt={tnode.attributes.alt}
+          screenWidth={width}
+          baseUrl={imageBaseUrl ?? EnvironmentConfig.currentApiUrl}
+        />
+      )) as CustomBlockRenderer,
+      table: (({ TDefaultRenderer, ...props }) => (
+        <ScrollView horizontal style={layout.tableScroll} contentContainerStyle={layout.tableContent}>
+          <TDefaultRenderer {...props} style={[layout.table, { borderColor: withOpacity(textColor, 0.2) }]} />
+        </ScrollView>
+      )) as CustomBlockRenderer,
+      tr: (({ TDefaultRenderer, ...props }) => (
+        <TDefaultRenderer {...props} style={layout.tableRow} />
+      )) as CustomBlockRenderer,
+      td: tableCell,
+      th: tableCell,
+    };
+  }, [adSlot, width, imageBaseUrl, textColor]);
+
+  const onScroll = onScrollOffsetChange
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onScrollOffsetChange(event.nativeEvent.contentOffset.y)
+    : undefined;
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      contentOffset={{ x: 0, y: initialScrollOffset }}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      contentContainerStyle={{ paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }}
+    >
+      {cover ? null : (
+        <View style={layout.header}>
+          <Text style={[layout.chapterNo, { color: withOpacity(textColor, 0.6) }]}>
+            {l10n.t('chapter.chapter')} {chapter.chapterNo}
+          </Text>
+          <Text accessibilityRole="header" style={[layout.chapterName, { color: textColor }]}>
+            {chapter.chapterName}
+          </Text>
+          <View style={[layout.divider, { backgroundColor: withOpacity(textColor, 0.12) }]} />
+        </View>
+      )}
+      {chapter.content !== '' ? (
+        <RenderHTML
+          key={chapterRenderKey(chapter.documentId, metrics)}
+          source={source}
+          contentWidth={width}
+          tagsStyles={styles.tagsStyles}
+          classesStyles={styles.classesStyles}
+          idsStyles={styles.idsStyles}
+          customHTMLElementModels={customHTMLElementModels}
+          renderers={renderers}
+          renderersProps={renderersProps}
+          ignoredDomTags={ignoredDomTags}
+        />
+      ) : (
+        <ActivityIndicator
+          size="large"
+          color={textColor}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={l10n.t('common.loading')}
+          style={layout.waiting}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+function cellWidth(colspan: string | undefined) {
+  const span = Math.min(Math.max(Number.parseInt(colspan ?? '1', 10) || 1, 1), 12);
+  return { width: 120 * span };
+}
+
+interface ChapterImageProps {
+  src: string;
+  alt?: string;
+  screenWidth: number;
+  baseUrl: string;
+}
+
+/** A chapter image: centred, fitted into 90 % of the text width, with its loading and failed looks. */
+export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImageProps) {
+  const l10n = useLocalizations();
+  const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
+  const width = (screenWidth - 32) * 0.9;
+  const uri = resolveImageSource(src, baseUrl);
+
+  if (state.phase === 'failed') {
+    return (
+      <View style={[layout.imageBox, { width: screenWidth * 0.9 }]}>
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={50}
+          color="#9E9E9E"
+          accessibilityLabel={alt || undefined}
+        />
+      </View>
+    );
+  }
+  const height = state.ratio ? width / state.ratio : 200;
+  return (
+    <View style={layout.imageRow}>
+      <View style={{ width, height }}>
+        <Image
+          testID="chapter-image"
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="contain"
+          accessibilityLabel={alt || undefined}
+          style={StyleSheet.absoluteFill}
+          onLoad={(event) => {
+            const { width: w, height: h } = event.source;
+            setState({ phase: 'shown', ratio: w > 0 && h > 0 ? w / h : undefined });
+          }}
+          onError={() => setState({ phase: 'failed' })}
+        />
+        {state.phase === 'loading' ? (
+          <View style={[StyleSheet.absoluteFill, layout.imageLoading]}>
+            <ActivityIndicator
+              size="large"
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={l10n.t('common.loading')}
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 16, gap: 6 },
+  chapterNo: { fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },
+  chapterName: { fontSize: 22, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 10 },
+  waiting: { margin: 48 },
+  adSlot: { marginVertical: 16, alignItems: 'center' },
+  tableScroll: { marginVertical: 8 },
+  tableContent: { flexGrow: 0 },
+  table: { borderWidth: StyleSheet.hairlineWidth },
+  tableRow: { flexDirection: 'row' },
+  tableCell: { padding: 6, borderWidth: StyleSheet.hairlineWidth },
+  imageRow: { alignItems: 'center', marginVertical: 8 },
+  imageBox: { height: 200, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  imageLoading: { alignItems: 'center', justifyContent: 'center' },
+});

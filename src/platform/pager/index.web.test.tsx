@@ -1,0 +1,167 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Text } from 'react-native';
+
+import { HorizontalPager, pageForKey, settlePage } from './index.web';
+import type { PagerController } from './types';
+
+// The web build renders through react-native-web into the DOM; so does this test.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function renderPager(pageCount = 5, initialPage = 2) {
+  const selected: number[] = [];
+  const controller = createRef<PagerController>();
+  act(() =>
+    root.render(
+      <HorizontalPager
+        ref={controller}
+        testID="pager"
+        pageCount={pageCount}
+        initialPage={initialPage}
+        onPageSelected={(page) => selected.push(page)}
+        renderPage={(i) => <Text>page {i}</Text>}
+      />,
+    ),
+  );
+  const frame = container.querySelector('[data-testid="pager"]') as HTMLElement;
+  frame.getBoundingClientRect = () => ({
+    width: 400,
+    height: 800,
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: 400,
+    bottom: 800,
+    toJSON: () => ({}),
+  });
+  return { frame, selected, controller };
+}
+
+function pointer(target: HTMLElement, type: string, clientX: number, clientY = 100, timeStamp?: number) {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY, button: 0 });
+  Object.defineProperty(event, 'pointerId', { value: 1 });
+  Object.defineProperty(event, 'pointerType', { value: 'mouse' });
+  if (timeStamp !== undefined) Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  act(() => {
+    target.dispatchEvent(event);
+  });
+}
+
+function key(target: HTMLElement, name: string, init: KeyboardEventInit = {}) {
+  act(() => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }));
+  });
+}
+
+/** The texts of the pages in the strip that are not hidden from assistive technology. */
+function shownPages(): string[] {
+  return Array.from(container.querySelectorAll('[data-testid="pager"] > div > div'))
+    .filter((el) => el.getAttribute('aria-hidden') !== 'true')
+    .map((el) => el.textContent ?? '');
+}
+
+describe('the web pager', () => {
+  it('opens on its initial page and turns pages with the arrow keys, within its bounds', () => {
+    const { frame, selected, controller } = renderPager(3, 1);
+    expect(shownPages()).toEqual(['page 1']);
+    expect(frame.tabIndex).toBe(0);
+
+    key(frame, 'ArrowRight');
+    key(frame, 'ArrowRight');
+    key(frame, 'ArrowLeft', { ctrlKey: true });
+    expect(selected).toEqual([2]);
+    expect(controller.current?.currentPage).toBe(2);
+    expect(shownPages()).toEqual(['page 2']);
+
+    key(frame, 'ArrowLeft');
+    expect(selected).toEqual([2, 1]);
+  });
+
+  it('ignores arrow keys typed into a field inside a page', () => {
+    const { frame, selected } = renderPager();
+    const field = document.createElement('input');
+    frame.appendChild(field);
+    key(field, 'ArrowRight');
+    expect(selected).toEqual([]);
+  });
+
+  it('swipes by dragging past a quarter of its width, and springs back from a short drag', () => {
+    const { frame, selected } = renderPager(5, 2);
+    pointer(frame, 'pointerdown', 300, 100, 0);
+    pointer(frame, 'pointermove', 250, 100, 400);
+    pointer(frame, 'pointerup', 250, 100, 500);
+    expect(selected).toEqual([]);
+
+    pointer(frame, 'pointerdown', 300, 100, 1000);
+    pointer(frame, 'pointermove', 150, 102, 1300);
+    pointer(frame, 'pointerup', 150, 102, 1400);
+    expect(selected).toEqual([3]);
+
+    // The click that ends a drag must not reach the page as a tap.
+    const tapped = jest.fn();
+    frame.addEventListener('click', tapped);
+    act(() => {
+      frame.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('leaves a mostly vertical drag to the page scroll', () => {
+    const { frame, selected } = renderPager();
+    pointer(frame, 'pointerdown', 300, 100, 0);
+    pointer(frame, 'pointermove', 280, 300, 100);
+    pointer(frame, 'pointermove', 100, 320, 200);
+    pointer(frame, 'pointerup', 100, 320, 300);
+    expect(selected).toEqual([]);
+  });
+
+  it('moves and reports through its controller like a swipe, clamping to its pages', () => {
+    const { selected, controller } = renderPager(5, 0);
+    act(() => controller.current?.animateToPage(3));
+    act(() => controller.current?.jumpToPage(9));
+    act(() => controller.current?.jumpToPage(4));
+    expect(selected).toEqual([3, 4]);
+    expect(shownPages()).toEqual(['page 4']);
+  });
+});
+
+describe('page rules of the web pager', () => {
+  it.each([
+    ['a drag past a quarter to the left', -120, 0.1, 3],
+    ['a drag past a quarter to the right', 120, 0.1, 1],
+    ['a short slow drag', -60, 0.1, 2],
+    ['a short flick to the left', -40, -1.2, 3],
+    ['a short flick to the right', 40, 1.2, 1],
+  ])('%s settles on the right page', (_, dx, velocity, page) => {
+    expect(settlePage(2, dx, 400, velocity, 5)).toBe(page);
+  });
+
+  it('stops at the first and last page', () => {
+    expect([settlePage(0, 300, 400, 2, 5), settlePage(4, -300, 400, -2, 5)]).toEqual([0, 4]);
+    expect([pageForKey('ArrowLeft', 0, 5), pageForKey('ArrowRight', 4, 5), pageForKey('Enter', 2, 5)]).toEqual([
+      0,
+      4,
+      undefined,
+    ]);
+  });
+});

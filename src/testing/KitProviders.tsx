@@ -1,0 +1,25 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { zuvoTheme } from '@/design_system/ZuvoTheme';
+
+/** A phone-sized screen with a status bar and a gesture bar, so inset handling shows in tests. */
+export const testWindowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** The providers the app puts around every screen: safe areas and the component kit's theme. */
+export function KitProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={testWindowMetrics}>
+      <PaperProvider theme={zuvoTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithKit(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { wrapper: KitProviders, ...options });
+}

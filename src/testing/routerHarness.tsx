@@ -1,0 +1,23 @@
+import { Stack } from 'expo-router';
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { useNavigationTracking } from '@/utils/navigation';
+
+import { KitProviders } from './KitProviders';
+
+/** The app's root layout in small: the navigation tracker and the kit's providers around a stack. */
+function TestRootLayout() {
+  useNavigationTracking();
+  return (
+    <KitProviders>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </KitProviders>
+  );
+}
+
+/** Renders real routes (path -> page component) under the app's root layout. */
+export function renderRoutes(routes: Record<string, ComponentType>, initialUrl = '/') {
+  const context: MockContextConfig = { _layout: TestRootLayout, ...routes };
+  return renderRouter(context, { initialUrl });
+}
