@@ -2,20 +2,17 @@ import { Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { useNavigationTracking } from '@/utils/navigation';
 
 import { KitProviders } from './KitProviders';
 
-/** The app's root layout in small: the navigation tracker, the GraphQL client and the kit's providers around a stack. */
+/** The app's root layout in small: the navigation tracker and the kit's providers around a stack. */
 function TestRootLayout() {
   useNavigationTracking();
   return (
-    <GraphQLProvider>
-      <KitProviders>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      </KitProviders>
-    </GraphQLProvider>
+    <KitProviders>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </KitProviders>
   );
 }
 

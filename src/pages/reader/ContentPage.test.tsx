@@ -205,13 +205,14 @@ describe('moving between chapters', () => {
 
   it('shows a page that failed to load with a retry that loads it', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
-    server.fault({ path: `/api/chapters/${chapter(2).documentId}`, method: 'GET', status: 503, times: 1 });
+    server.fault({ path: `/api/chapters/${chapter(2).documentId}`, method: 'GET', status: 503 });
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
     swipeTo(1);
     await until(() => page(1).queryByText(t('chapter.loadFailed')) !== null, 'the load error shows');
     expect(page(0).getByRole('header', { name: chapter(1).chapterName })).toBeOnTheScreen();
 
+    server.backend.state.faults.clear();
     fireEvent.press(page(1).getByRole('button', { name: t('common.retry') }));
     await until(() => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null, 'chapter 2 shows');
     await settle();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
@@ -47,7 +48,20 @@ function BookPage() {
   );
 }
 
-const routes = { index: HomePage, 'books/[id]': BookPage, 'books/[bookId]/chapters/[chapterId]': ChapterRoute };
+// The app's root layout provides the GraphQL client; the test harness's layout does not.
+function ChapterRouteWithClient() {
+  return (
+    <GraphQLProvider>
+      <ChapterRoute />
+    </GraphQLProvider>
+  );
+}
+
+const routes = {
+  index: HomePage,
+  'books/[id]': BookPage,
+  'books/[bookId]/chapters/[chapterId]': ChapterRouteWithClient,
+};
 
 const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
