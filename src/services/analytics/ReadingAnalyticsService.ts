@@ -72,7 +72,6 @@ function defaultPlatform(): ZuvoAnalyticsPlatform {
 }
 
 export interface ReadingAnalyticsOptions {
-  visitorService?: AnalyticsVisitorService;
   /** The platform reported with each event; none makes the service do nothing. */
   platform?: ZuvoAnalyticsPlatform | null;
 }
@@ -84,7 +83,7 @@ export interface ReadingAnalyticsOptions {
  * One service per reader page.
  */
 export class ReadingAnalyticsService {
-  private readonly visitorService: AnalyticsVisitorService;
+  private readonly visitorService = new AnalyticsVisitorService();
   private readonly platform: ZuvoAnalyticsPlatform | null;
 
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -94,12 +93,13 @@ export class ReadingAnalyticsService {
   private locale: string | null = null;
   private pendingSeconds = 0;
 
+  // Per page: another page's drain is not skipped but waits in the queue lock, so the events that
+  // page has just queued still go out with it.
   private draining = false;
   private flushRequested = false;
   private inFlightFlush: Promise<void> | null = null;
 
   constructor(options: ReadingAnalyticsOptions = {}) {
-    this.visitorService = options.visitorService ?? new AnalyticsVisitorService();
     this.platform = options.platform === undefined ? defaultPlatform() : options.platform;
   }
 
