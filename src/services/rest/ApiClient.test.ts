@@ -11,7 +11,7 @@ import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
 
 import { ApiClient, requestLimits } from './ApiClient';
-import { ApiException } from './ApiException';
+import { apiFailure } from '@/testing/apiFailure';
 
 const server = withTestBackend();
 let events: { name: string; data: EventData | undefined }[];
@@ -24,16 +24,6 @@ beforeEach(() => {
     return true;
   });
 });
-
-async function failure(work: Promise<unknown>): Promise<ApiException> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected an ApiException');
-}
 
 /** The address of a port that was free a moment ago and has nothing listening on it. */
 async function closedPortUrl(): Promise<string> {
@@ -73,7 +63,7 @@ describe('answers', () => {
     ['malformed JSON', { body: 'malformed' as const }],
   ])('%s with status 200 is an invalid response, reported with its status', async (_label, fault) => {
     server.fault({ path: '/api/odd', status: 200, ...fault });
-    const error = await failure(ApiClient.get('/api/odd'));
+    const error = await apiFailure(ApiClient.get('/api/odd'));
     expect([error.statusCode, error.message]).toEqual([200, 'Invalid response body']);
     expect(String(error)).toBe('ApiException(200): Invalid response body');
     expect(events).toEqual([
@@ -108,7 +98,7 @@ describe('error messages', () => {
     ['an object without any message', 500, { json: { detail: 'x' } }, 'Internal Server Error'],
   ])('%s', async (_label, status, fault, message) => {
     server.fault({ path: '/api/broken', status, ...fault });
-    const error = await failure(ApiClient.get('/api/broken'));
+    const error = await apiFailure(ApiClient.get('/api/broken'));
     expect(error.statusCode).toBe(status);
     expect(error.message).toEqual(message);
     expect(events.map((e) => e.data)).toEqual([
@@ -117,7 +107,7 @@ describe('error messages', () => {
   });
 
   it('reports a real backend error with the normalised path', async () => {
-    const error = await failure(ApiClient.get('/api/nothing/123'));
+    const error = await apiFailure(ApiClient.get('/api/nothing/123'));
     expect([error.statusCode, error.message]).toEqual([404, 'Not Found']);
     expect(events[0].data).toMatchObject({ path: '/api/nothing/:id', status_code: 404 });
   });
@@ -131,7 +121,7 @@ describe('transport failures', () => {
   it('gives up after the time limit with status 0 and a timeout report', async () => {
     requestLimits.requestMs = 50;
     server.fault({ path: '/api/slow', hang: true });
-    const error = await failure(ApiClient.delete('/api/slow'));
+    const error = await apiFailure(ApiClient.delete('/api/slow'));
     expect([error.statusCode, error.message]).toEqual([0, 'Request timed out']);
     expect(events.map((e) => e.data)).toEqual([
       { protocol: 'rest', method: 'DELETE', path: '/api/slow', error_type: 'timeout', status_code: 0 },
@@ -141,14 +131,14 @@ describe('transport failures', () => {
   it('counts a body that stops arriving against the same limit', async () => {
     requestLimits.requestMs = 80;
     server.fault({ path: '/api/stalled', status: 200, body: 'stall' });
-    const error = await failure(ApiClient.get('/api/stalled'));
+    const error = await apiFailure(ApiClient.get('/api/stalled'));
     expect(error.message).toBe('Request timed out');
   });
 
   it('turns a refused connection into status 0 with the transport message', async () => {
     overrideBuildSettings({ envName: 'development', developmentApiUrl: await closedPortUrl() });
     try {
-      const error = await failure(ApiClient.post('/api/auth/local', { auth: false, body: {} }));
+      const error = await apiFailure(ApiClient.post('/api/auth/local', { auth: false, body: {} }));
       expect(error.statusCode).toBe(0);
       expect(error.message).toBeTruthy();
       expect(events.map((e) => e.data)).toEqual([
@@ -162,40 +152,42 @@ describe('transport failures', () => {
 
 describe('requests', () => {
   it('replaces a query written into the path when parameters are given', async () => {
-    await failure(ApiClient.get('/api/echo?stale=1', { queryParams: { 'filters[title]': 'a b&c', locale: 'zh-CN' } }));
+    await apiFailure(
+      ApiClient.get('/api/echo?stale=1', { queryParams: { 'filters[title]': 'a b&c', locale: 'zh-CN' } }),
+    );
     expect(lastRequest().query).toEqual({ 'filters[title]': 'a b&c', locale: 'zh-CN' });
   });
 
   it('keeps the query written into the path when no parameters are given, and reports the path with it', async () => {
-    await failure(ApiClient.get('/api/echo?kept=yes'));
+    await apiFailure(ApiClient.get('/api/echo?kept=yes'));
     expect(lastRequest().query).toEqual({ kept: 'yes' });
     expect(events[0].data).toMatchObject({ path: '/api/echo' });
   });
 
   it('always replaces the query of a PUT', async () => {
     await signIn();
-    await failure(ApiClient.put('/api/echo?stale=1', { a: 1 }));
+    await apiFailure(ApiClient.put('/api/echo?stale=1', { a: 1 }));
     expect(lastRequest()).toMatchObject({ method: 'PUT', query: {}, body: { a: 1 } });
   });
 
   it('signs requests with the stored token and marks every request as JSON', async () => {
     const token = await signIn();
-    await failure(ApiClient.get('/api/echo'));
+    await apiFailure(ApiClient.get('/api/echo'));
     expect(lastRequest()).toMatchObject({ authorization: `Bearer ${token}`, contentType: 'application/json' });
-    await failure(ApiClient.get('/api/echo', { auth: false }));
+    await apiFailure(ApiClient.get('/api/echo', { auth: false }));
     expect(lastRequest()).toMatchObject({ authorization: null, contentType: 'application/json' });
-    await failure(ApiClient.delete('/api/echo'));
+    await apiFailure(ApiClient.delete('/api/echo'));
     expect(lastRequest()).toMatchObject({ method: 'DELETE', authorization: `Bearer ${token}` });
   });
 
   it('sends a POST without a body when none is given', async () => {
-    await failure(ApiClient.post('/api/echo'));
+    await apiFailure(ApiClient.post('/api/echo'));
     expect(lastRequest()).toMatchObject({ method: 'POST', body: null });
   });
 
   it('keeps a 401 an ordinary failure and the token stored', async () => {
     await ApiClient.setToken('not-a-valid-token');
-    const error = await failure(ApiClient.get('/api/users/me'));
+    const error = await apiFailure(ApiClient.get('/api/users/me'));
     expect(error.statusCode).toBe(401);
     await expect(ApiClient.getToken()).resolves.toBe('not-a-valid-token');
   });
@@ -215,7 +207,7 @@ describe('session storage', () => {
     await SecureStore.setItemAsync('strapi_jwt_token', '');
     await AsyncStorage.setItem('strapi_jwt_token', '');
     await expect(ApiClient.isAuthenticated()).resolves.toBe(false);
-    await failure(ApiClient.get('/api/echo'));
+    await apiFailure(ApiClient.get('/api/echo'));
     expect(lastRequest().authorization).toBeNull();
   });
 
@@ -286,13 +278,13 @@ describe('uploadBytes', () => {
     ['a list of texts', { json: ['x'] }],
   ])('%s is an invalid response', async (_label, fault) => {
     server.fault({ path: '/api/books/upload-cover', status: 200, ...fault });
-    const error = await failure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
+    const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
     expect([error.statusCode, error.message]).toEqual([200, 'Invalid response body']);
     expect(events[0].data).toMatchObject({ error_type: 'invalid_response', status_code: 200, method: 'POST' });
   });
 
   it('reports an HTTP error with the message from the body', async () => {
-    const error = await failure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
+    const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
     expect([error.statusCode, error.message]).toEqual([401, 'Missing or invalid credentials']);
     expect(events[0].data).toEqual({
       protocol: 'rest',
@@ -309,7 +301,7 @@ describe('uploadBytes', () => {
   ])('times out waiting for %s', async (_label, limit, fault) => {
     requestLimits[limit] = 60;
     server.fault({ path: '/api/books/upload-cover', ...fault });
-    const error = await failure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
+    const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
     expect([error.statusCode, error.message]).toEqual([0, 'Request timed out']);
     expect(events[0].data).toMatchObject({ error_type: 'timeout', status_code: 0 });
   });

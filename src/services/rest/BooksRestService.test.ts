@@ -3,9 +3,9 @@ import { withTestBackend } from '@/testing/testBackend';
 import { ArgumentError } from '@/utils/errors';
 import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
 
-import { ApiException } from './ApiException';
 import { BooksRestService } from './BooksRestService';
 import { ChaptersRestService } from './ChaptersRestService';
+import { apiFailure } from '@/testing/apiFailure';
 
 const server = withTestBackend();
 
@@ -13,15 +13,6 @@ const creatorBooks = () => {
   const creator = seededUser(server, 'creator');
   return server.backend.state.data.books.filter((b) => b.ownerId === creator.id);
 };
-
-async function failure(work: Promise<unknown>): Promise<ApiException> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
-  return error;
-}
 
 const pngBytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
@@ -182,17 +173,17 @@ describe('writing books', () => {
   ] as const)('refuses changes by %s', async (_label, account, status) => {
     if (account) await signInAs(server, account);
     const book = creatorBooks()[0];
-    expect((await failure(BooksRestService.update(book.documentId, { title: 'Mine now' }, 'en'))).statusCode).toBe(
+    expect((await apiFailure(BooksRestService.update(book.documentId, { title: 'Mine now' }, 'en'))).statusCode).toBe(
       status,
     );
-    expect((await failure(BooksRestService.delete(book.documentId, 'en'))).statusCode).toBe(status);
+    expect((await apiFailure(BooksRestService.delete(book.documentId, 'en'))).statusCode).toBe(status);
     expect(server.backend.state.data.book(book.documentId, 'en')?.title).toBe(book.title);
   });
 
   it('refuses a payload the book does not accept and leaves the book as it was', async () => {
     await signInAs(server, 'creator');
     const book = creatorBooks()[0];
-    const error = await failure(
+    const error = await apiFailure(
       BooksRestService.update(book.documentId, { title: 'New', shelves: ['no-such-shelf'] }, 'en'),
     );
     expect([error.statusCode, error.message]).toEqual([400, 'Invalid relations']);

@@ -3,8 +3,8 @@ import { withTestBackend } from '@/testing/testBackend';
 import { readingEvents } from '../../../devbackend/rest/records';
 import type { BookRecord, ChapterRecord } from '../../../devbackend/store';
 
-import { ApiException } from './ApiException';
 import { ChaptersRestService } from './ChaptersRestService';
+import { apiFailure } from '@/testing/apiFailure';
 
 const server = withTestBackend();
 
@@ -36,15 +36,6 @@ const storiesOf = (account: 'creator' | 'studio', locale: string): ChapterRecord
   data().chapters.filter(
     (c) => c.bookId === null && c.ownerId === seededUser(server, account).id && c.locale === locale,
   );
-
-async function failure(work: Promise<unknown>): Promise<ApiException> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
-  return error;
-}
 
 describe('getByBook', () => {
   it.each([
@@ -133,11 +124,11 @@ describe('getOne', () => {
   });
 
   it('keeps every id inside its own path segment', async () => {
-    await failure(ChaptersRestService.getOne('../books/x', 'en'));
+    await apiFailure(ChaptersRestService.getOne('../books/x', 'en'));
     expect(lastRequest(server).path).toBe('/api/chapters/..%2Fbooks%2Fx');
-    await failure(ChaptersRestService.recordRead('a?b=1', {}, 'en'));
+    await apiFailure(ChaptersRestService.recordRead('a?b=1', {}, 'en'));
     expect(lastRequest(server)).toMatchObject({ path: '/api/chapters/a%3Fb%3D1/read', query: [['locale', 'en']] });
-    await failure(ChaptersRestService.reorder('b/1', [], 'en'));
+    await apiFailure(ChaptersRestService.reorder('b/1', [], 'en'));
     expect(lastRequest(server).path).toBe('/api/chapters/book/b%2F1/reorder');
   });
 });
@@ -202,12 +193,12 @@ describe('writing chapters', () => {
   ] as const)('refuses changes by %s', async (_label, account, status) => {
     if (account) await signInAs(server, account);
     const story = storiesOf('creator', 'en')[0];
-    expect((await failure(ChaptersRestService.update(story.documentId, { chapterName: 'x' }, 'en'))).statusCode).toBe(
-      status,
-    );
-    expect((await failure(ChaptersRestService.delete(story.documentId, 'en'))).statusCode).toBe(status);
+    expect(
+      (await apiFailure(ChaptersRestService.update(story.documentId, { chapterName: 'x' }, 'en'))).statusCode,
+    ).toBe(status);
+    expect((await apiFailure(ChaptersRestService.delete(story.documentId, 'en'))).statusCode).toBe(status);
     const book = creatorBook();
-    expect((await failure(ChaptersRestService.reorder(book.documentId, [], book.locale))).statusCode).toBe(status);
+    expect((await apiFailure(ChaptersRestService.reorder(book.documentId, [], book.locale))).statusCode).toBe(status);
     expect(data().chapter(story.documentId, 'en')?.chapterName).toBe(story.chapterName);
   });
 
@@ -218,7 +209,7 @@ describe('writing chapters', () => {
   ])('refuses %s and changes nothing', async (_label, payload) => {
     await signInAs(server, 'creator');
     const story = storiesOf('creator', 'en')[0];
-    expect((await failure(ChaptersRestService.update(story.documentId, payload, 'en'))).statusCode).toBe(400);
+    expect((await apiFailure(ChaptersRestService.update(story.documentId, payload, 'en'))).statusCode).toBe(400);
     expect(data().chapter(story.documentId, 'en')).toEqual(story);
   });
 
@@ -265,7 +256,7 @@ describe('reorder', () => {
     await signInAs(server, 'creator');
     const book = creatorBook((b) => b.locale === 'en');
     const story = storiesOf('creator', 'en')[0];
-    const error = await failure(
+    const error = await apiFailure(
       ChaptersRestService.reorder(book.documentId, [{ documentId: story.documentId, chapterNo: 1 }], 'en'),
     );
     expect(error.statusCode).toBe(400);
@@ -313,7 +304,7 @@ describe('stories', () => {
       expect.objectContaining({ bookId: book.documentId, chapterNo: next }),
       expect.objectContaining({ bookId: book.documentId, chapterNo: next + 1 }),
     ]);
-    const again = await failure(ChaptersRestService.collectStories(book.documentId, stories));
+    const again = await apiFailure(ChaptersRestService.collectStories(book.documentId, stories));
     expect(again.statusCode).toBe(409);
   });
 });
@@ -346,7 +337,7 @@ describe('reading records', () => {
 
   it('refuses a heartbeat without a valid number of seconds', async () => {
     const chapter = data().chapters[0];
-    const error = await failure(
+    const error = await apiFailure(
       ChaptersRestService.recordReadingHeartbeat(chapter.documentId, { eventId: 'e', seconds: 61 }),
     );
     expect(error.statusCode).toBe(400);

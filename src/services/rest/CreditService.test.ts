@@ -3,8 +3,8 @@ import { withTestBackend } from '@/testing/testBackend';
 import { paidStories } from '../../../devbackend/seed/money';
 import type { ChapterRecord } from '../../../devbackend/store';
 
-import { ApiException } from './ApiException';
 import { CreditService } from './CreditService';
+import { apiFailure } from '@/testing/apiFailure';
 
 const server = withTestBackend();
 
@@ -31,15 +31,6 @@ const studioPaidChapter = () => {
 
 const paidStory = (price: number) =>
   chapterWhere((c) => c.locale === 'en' && c.chapterName === paidStories.find((s) => s.price === price)!.en);
-
-async function failure(work: Promise<unknown>): Promise<ApiException> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
-  return error;
-}
 
 describe('getUserCredit', () => {
   it('answers the signed-in user’s credit record', async () => {
@@ -119,7 +110,7 @@ describe('getChapterWithAccess', () => {
   it('fails on "data" of the wrong type and on an unknown chapter', async () => {
     server.fault({ path: '/api/chapters/odd', status: 200, json: { data: 'text' }, times: 1 });
     await expect(CreditService.getChapterWithAccess('odd')).rejects.toThrow(TypeError);
-    const error = await failure(CreditService.getChapterWithAccess('no-such-chapter', 'en'));
+    const error = await apiFailure(CreditService.getChapterWithAccess('no-such-chapter', 'en'));
     expect(error.statusCode).toBe(404);
   });
 });
@@ -151,7 +142,9 @@ describe('purchaseChapter', () => {
   it('refuses a price other than the chapter’s and charges nothing', async () => {
     await signInAs(server, 'reader');
     const chapter = studioPaidChapter();
-    const error = await failure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice - 1, 'en'));
+    const error = await apiFailure(
+      CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice - 1, 'en'),
+    );
     expect(String(error)).toBe('ApiException(400): The price of this chapter has changed');
     expect(seededUser(server, 'reader').credits).toBe(120);
     await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.not.toHaveProperty('content');
@@ -161,7 +154,7 @@ describe('purchaseChapter', () => {
     await signInAs(server, 'reader');
     seededUser(server, 'reader').credits = 3;
     const chapter = studioPaidChapter();
-    const error = await failure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en'));
+    const error = await apiFailure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en'));
     expect([error.statusCode, error.message]).toEqual([400, 'Insufficient credits']);
     expect(seededUser(server, 'reader').credits).toBe(3);
   });
@@ -179,20 +172,20 @@ describe('purchaseChapter', () => {
     await signInAs(server, 'commenter');
     const first = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
     expect(first.data).toMatchObject({ receivedWelcomeBonus: true, welcomeBonusAmount: 100, balance: 92 });
-    const error = await failure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
+    const error = await apiFailure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
     expect(error.message).toBe('Insufficient credits');
   });
 
   it('keeps the bonus when the first unlock costs more than it', async () => {
     await signInAs(server, 'commenter');
-    await failure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
+    await apiFailure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
     const cheap = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
     expect(cheap.data).toMatchObject({ receivedWelcomeBonus: true });
   });
 
   it('needs a signed-in user', async () => {
     const story = paidStory(8);
-    expect((await failure(CreditService.purchaseChapter(story.documentId, 8))).statusCode).toBe(401);
+    expect((await apiFailure(CreditService.purchaseChapter(story.documentId, 8))).statusCode).toBe(401);
   });
 });
 
