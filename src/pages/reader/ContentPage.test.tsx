@@ -13,6 +13,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
+import { readingEvents } from '../../../devbackend/rest/records';
 import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 import { seedAppConfig } from '../../../devbackend/seed/config';
 
@@ -216,6 +217,29 @@ describe('moving between chapters', () => {
     fireEvent.press(page(1).getByRole('button', { name: t('common.retry') }));
     await until(() => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null, 'chapter 2 shows');
     await settle();
+  });
+});
+
+describe('reading analytics', () => {
+  it('reports a view of each readable chapter shown, and none of a locked one', async () => {
+    jest.mocked(trackerModule.createReadingTracker).mockRestore();
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    const { unmount } = renderReader({ bookId: book.documentId, chapterId: chapter(3).documentId, locale: 'en' });
+    await heading(chapter(3).chapterName);
+    const views = () =>
+      readingEvents(server.backend.state.data)
+        .filter((event) => event.kind === 'read')
+        .map((event) => event.chapterId);
+    await until(() => views().length === 1, 'the first view arrives');
+
+    swipeTo(3);
+    await until(() => page(3).queryByText(t('chapter.paidContentLocked')) !== null, 'the locked page shows');
+    swipeTo(1);
+    await until(() => views().length === 2, 'the second view arrives');
+    unmount();
+    // Closing stops the chapter, which sends what was read of it.
+    await settle(300);
+    expect(views()).toEqual([chapter(3).documentId, chapter(2).documentId]);
   });
 });
 

@@ -9,6 +9,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
 import { useNavigationExtra, ZuvoNavigation } from '@/utils/navigation';
+import * as trackerModule from './readingTracker';
 import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
 import { styledBookIndex } from '../../../devbackend/seed/content';
 
@@ -18,10 +19,21 @@ const t = (key: string) => new ZuvoLocalizations('en').t(key);
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Reading time is not what these tests are about; a real tracker would still be sending at teardown.
+  jest.spyOn(trackerModule, 'createReadingTracker').mockReturnValue({
+    startChapter: async () => {},
+    resume: () => {},
+    pause: async () => {},
+    stopChapter: async () => {},
+    dispose: async () => {},
+  });
   ZuvoNavigation.resetForTests();
   ReadingProgressService.resetForTests();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  jest.restoreAllMocks();
+  log.mockRestore();
+});
 
 let openPath = '';
 let openExtra: Record<string, unknown> = {};
