@@ -204,6 +204,19 @@ describe('moving between chapters', () => {
     expect(starts()).toEqual([`start ${chapter(1).documentId} en`, `start ${chapter(3).documentId} en`]);
   });
 
+  it('waits for a page already loading beside the current one when it becomes current', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const second = `/api/chapters/${chapter(2).documentId}`;
+    server.fault({ path: second, method: 'GET', latencyMs: 400 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await until(() => chapterRequests().some((r) => r.path === second), 'the page beside asks for its chapter');
+    swipeTo(1);
+    await until(() => starts().length === 2, 'the second chapter is tracked');
+    expect(starts()[1]).toBe(`start ${chapter(2).documentId} en`);
+    expect(chapterRequests().filter((r) => r.path === second)).toHaveLength(1);
+  });
+
   it('shows a page that failed to load with a retry that loads it', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     server.fault({ path: `/api/chapters/${chapter(2).documentId}`, method: 'GET', status: 503 });
