@@ -1,17 +1,25 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
+import { startApp } from '@/services/startApp';
 import { useNavigationTracking } from '@/utils/navigation';
 
 export default function RootLayout() {
   useNavigationTracking();
+  useEffect(() => {
+    startApp();
+  }, []);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={zuvoTheme}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GraphQLProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={zuvoTheme}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GraphQLProvider>
   );
 }

@@ -67,9 +67,10 @@ describe('a chapter page', () => {
     expect(ads()).toBe(1);
   });
 
-  it('shows a progress indicator in place of empty text', () => {
+  it('shows a chapter without text as an empty page under its heading, not as a wait', () => {
     const { ads } = renderChapter({ content: '' });
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'The Harbour' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(ads()).toBe(0);
   });
 

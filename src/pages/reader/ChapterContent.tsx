@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -151,15 +151,42 @@ export function ChapterContent({
     };
   }, [adSlot, width, imageBaseUrl, textColor]);
 
-  const onScroll = onScrollOffsetChange
-    ? (event: NativeSyntheticEvent<NativeScrollEvent>) => onScrollOffsetChange(event.nativeEvent.contentOffset.y)
-    : undefined;
+  // The saved position lies in text that is not laid out yet (and the web ignores a starting
+  // offset): scroll there as the content grows, until it is tall enough or the user scrolls.
+  const view = useRef<ScrollView | null>(null);
+  const viewportHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const pendingOffset = useRef(initialScrollOffset);
+  useImperativeHandle(scrollRef, () => view.current as ScrollView, []);
+  const restore = (height: number) => {
+    contentHeight.current = height;
+    const target = pendingOffset.current;
+    if (target <= 0 || !view.current) return;
+    view.current.scrollTo({ x: 0, y: target, animated: false });
+    if (viewportHeight.current > 0 && height >= target + viewportHeight.current) pendingOffset.current = 0;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const target = pendingOffset.current;
+    // Anything but the restoring scroll itself (or its clamp to a short page) is the user's own.
+    const reachable = Math.min(target, Math.max(0, contentHeight.current - viewportHeight.current));
+    if (target > 0 && Math.abs(y - reachable) > 2) pendingOffset.current = 0;
+    onScrollOffsetChange?.(y);
+  };
 
   return (
     <ScrollView
-      ref={scrollRef}
+      ref={view}
+      testID="chapter-page"
       contentOffset={{ x: 0, y: initialScrollOffset }}
       onScroll={onScroll}
+      onScrollBeginDrag={() => {
+        pendingOffset.current = 0;
+      }}
+      onLayout={(event) => {
+        viewportHeight.current = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_width, height) => restore(height)}
       scrollEventThrottle={100}
       contentContainerStyle={{ paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }}
     >
@@ -174,6 +201,7 @@ export function ChapterContent({
           <View style={[layout.divider, { backgroundColor: withOpacity(textColor, 0.12) }]} />
         </View>
       )}
+      {/* A chapter without text is an empty page: nothing more is coming for it. */}
       {chapter.content !== '' ? (
         <RenderHTML
           key={chapterRenderKey(chapter.documentId, metrics)}
@@ -187,16 +215,7 @@ export function ChapterContent({
           renderersProps={renderersProps}
           ignoredDomTags={ignoredDomTags}
         />
-      ) : (
-        <ActivityIndicator
-          size="large"
-          color={textColor}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={l10n.t('common.loading')}
-          style={layout.waiting}
-        />
-      )}
+      ) : null}
     </ScrollView>
   );
 }
@@ -269,7 +288,6 @@ const layout = StyleSheet.create({
   chapterNo: { fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },
   chapterName: { fontSize: 22, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 10 },
-  waiting: { margin: 48 },
   adSlot: { marginVertical: 16, alignItems: 'center' },
   tableScroll: { marginVertical: 8 },
   tableContent: { flexGrow: 0 },

@@ -1,0 +1,17 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ContentPage } from '@/pages/reader/ContentPage';
+import { extraInt, extraString, useNavigationExtra } from '@/utils/navigation';
+
+export default function ChapterRoute() {
+  const { bookId, chapterId } = useLocalSearchParams<{ bookId: string; chapterId: string }>();
+  const extra = useNavigationExtra();
+  return (
+    <ContentPage
+      bookId={bookId}
+      chapterId={chapterId}
+      chapterNo={extraInt(extra, 'chapterNo')}
+      locale={extraString(extra, 'locale')}
+    />
+  );
+}

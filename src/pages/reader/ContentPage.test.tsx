@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { GraphQLProvider } from '@/config/GraphQLProvider';
+import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
+import { Preferences } from '@/platform/preferences';
+import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { AdConsentService } from '@/services/ads/AdConsentService';
+import { initializeAdConfig, resetAdConfigForTests } from '@/services/ads/AdConfig';
+import { HttpService } from '@/services/HttpService';
+import { adsSdk } from '@/testing/googleMobileAdsDouble';
+import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { KitProviders } from '@/testing/KitProviders';
+import { signInAs } from '@/testing/requests';
+import { seededBook, seededStory } from '@/testing/seededContent';
+import { readingEvents } from '../../../devbackend/rest/records';
+import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
+import { seedAppConfig } from '../../../devbackend/seed/config';
+
+import { ContentPage, type ContentPageProps } from './ContentPage';
+import * as trackerModule from './readingTracker';
+import type { ReadingTracker } from './readingTracker';
+
+const server = withGraphQLTestBackend();
+const t = (key: string) => new ZuvoLocalizations('en').t(key);
+
+let log: jest.SpyInstance;
+let trackerCalls: string[];
+let lifecycle: ((status: AppStateStatus) => void)[];
+
+/** Records what the reader asks of its reading-time tracker. */
+function recordingTracker(): ReadingTracker {
+  const record = (call: string) => {
+    trackerCalls.push(call);
+  };
+  return {
+    startChapter: async (id, locale) => record(`start ${id} ${locale}`),
+    resume: () => record('resume'),
+    pause: async () => record('pause'),
+    stopChapter: async () => record('stop'),
+    dispose: async () => record('dispose'),
+  };
+}
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  trackerCalls = [];
+  lifecycle = [];
+  jest.spyOn(trackerModule, 'createReadingTracker').mockImplementation(recordingTracker);
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle.push(handler);
+    return { remove: () => lifecycle.splice(lifecycle.indexOf(handler), 1) };
+  });
+  ReadingProgressService.resetForTests();
+  adsSdk.reset();
+  AdConsentService.resetForTests();
+  HttpService.resetCacheForTests();
+  resetAdConfigForTests();
+  await initializeAdConfig();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  log.mockRestore();
+});
+
+function renderReader(props: ContentPageProps) {
+  return render(
+    <GraphQLProvider>
+      <KitProviders>
+        <ContentPage {...props} />
+      </KitProviders>
+    </GraphQLProvider>,
+  );
+}
+
+/** Lets late answers (preloads, counts) and the chrome's animations land inside act. */
+const settle = (ms = 400) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Waits until the condition holds, letting animations and answers land inside act meanwhile. It
+ * takes a plain test rather than an assertion: a failed assertion on an element prints the whole
+ * rendered tree, which on a chapter page costs seconds per try.
+ */
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
+    await settle(50);
+  }
+}
+
+const heading = (name: string) =>
+  until(() => screen.queryByRole('header', { name }) !== null, `the heading ${name} shows`);
+const page = (slot: number) => within(screen.getByTestId(`reader-page-${slot}`));
+const swipeTo = (slot: number) =>
+  fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: slot } });
+const scrollPage = (slot: number, y: number) =>
+  fireEvent.scroll(page(slot).getByTestId('chapter-page'), { nativeEvent: { contentOffset: { x: 0, y } } });
+const tapText = () => fireEvent.press(screen.getByTestId('reader-text-area'));
+const chapterRequests = () =>
+  server.backend.state.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/chapters/'));
+const starts = () => trackerCalls.filter((call) => call.startsWith('start'));
+
+async function openStyledBook(chapterNo = 1) {
+  const seeded = seededBook(server, styledBookIndex);
+  const opened = seeded.chapter(chapterNo);
+  const view = renderReader({ bookId: seeded.book.documentId, chapterId: opened.documentId, chapterNo, locale: 'en' });
+  await heading(opened.chapterName);
+  await settle();
+  return { ...seeded, view };
+}
+
+describe('opening a chapter', () => {
+  it('shows its heading and text, names it in the chrome and preloads its neighbours', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, chapterNo: 1, locale: 'en' });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await heading(chapter(1).chapterName);
+    await settle();
+    expect(page(0).getByText(`${t('chapter.chapter')} 1`)).toBeOnTheScreen();
+
+    tapText();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('chapter.chapterList') })).toBeOnTheScreen();
+    const preload = server.graphqlRequests().find((r) => r.operationName === 'GetBookChapters');
+    expect(preload?.variables).toMatchObject({ pagination: { start: 0, limit: 3 }, locale: 'en' });
+    expect(trackerCalls).toEqual([`start ${chapter(1).documentId} en`]);
+  });
+
+  it('opens a standalone story as its only page, without list, details or saved progress', async () => {
+    const story = seededStory(server);
+    const { unmount } = renderReader({ chapterId: story.documentId, locale: 'en' });
+    await heading(story.chapterName);
+    await settle();
+    tapText();
+    expect(screen.getByText('1 / 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('chapter.chapterList') })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('book.viewDetails') })).toBeNull();
+    expect(server.graphqlRequests().map((r) => r.operationName)).toEqual(['GetChapterCommentCount']);
+
+    scrollPage(0, 200);
+    unmount();
+    expect((await Preferences.getAllKeys()).filter((key) => key.startsWith('reading_progress'))).toEqual([]);
+    expect(trackerCalls).toEqual([`start ${story.documentId} en`, 'dispose']);
+  });
+
+  it('shows a locked chapter as its preview and price, with an unlock button that does nothing yet', async () => {
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    const paid = chapter(4);
+    renderReader({ bookId: book.documentId, chapterId: paid.documentId, locale: 'en' });
+    await heading(paid.chapterName);
+    await settle();
+    expect(page(3).getByText(t('chapter.preview'))).toBeOnTheScreen();
+    expect(page(3).getByText(t('chapter.paidContentLocked'))).toBeOnTheScreen();
+    expect(page(3).getByText(`${paid.creditPointPrice} ${t('chapter.credits')}`)).toBeOnTheScreen();
+    expect(page(3).getByRole('button', { name: t('chapter.loginToUnlock') })).toBeDisabled();
+    expect(page(3).queryByTestId('ad-slot-banner')).toBeNull();
+    expect(trackerCalls).toEqual(['stop']);
+  });
+
+  it('shows a readable chapter without text as an empty page', async () => {
+    await signInAs(server, 'creator');
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    renderReader({ bookId: book.documentId, chapterId: chapter(6).documentId, locale: 'en' });
+    await heading(chapter(6).chapterName);
+    await settle();
+    expect(page(5).queryByRole('progressbar')).toBeNull();
+    expect(page(5).queryByTestId('ad-slot-banner')).toBeNull();
+  });
+
+  it.each([
+    ['an answer without data', { status: 200, json: { data: null } }, 'chapter.notFound'],
+    ['a missing chapter', { status: 404 }, 'chapter.loadFailed'],
+    ['a failing backend', { status: 500 }, 'chapter.loadFailed'],
+  ])('shows %s as its error view with a way back', async (_, fault, key) => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({ path: `/api/chapters/${chapter(1).documentId}`, method: 'GET', ...fault });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId });
+    await until(() => screen.queryByText(t(key)) !== null, `${key} shows`);
+    expect(screen.getByRole('button', { name: t('common.goBack') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('common.retry') })).toBeNull();
+  });
+});
+
+describe('moving between chapters', () => {
+  it('shows the next chapter, saves the position left and tracks only the chapter shown', async () => {
+    const { book, chapter } = await openStyledBook();
+    scrollPage(0, 640.04);
+    swipeTo(1);
+    await until(() => starts().length === 2, 'two chapters have started');
+    expect(page(1).getByRole('header', { name: chapter(2).chapterName })).toBeOnTheScreen();
+    const saved = await ReadingProgressService.getProgress(book.documentId);
+    expect(saved).toMatchObject({ chapterNo: 1, scrollPosition: 640.04, locale: 'en' });
+    expect(trackerCalls).toEqual([`start ${chapter(1).documentId} en`, 'pause', `start ${chapter(2).documentId} en`]);
+    await settle();
+  });
+
+  it('starts tracking for the last of several quick page changes only', async () => {
+    const { chapter } = await openStyledBook();
+    swipeTo(1);
+    swipeTo(2);
+    await until(() => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null, 'chapter 3 shows');
+    await settle();
+    expect(starts()).toEqual([`start ${chapter(1).documentId} en`, `start ${chapter(3).documentId} en`]);
+  });
+
+  it('waits for a page already loading beside the current one when it becomes current', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const second = `/api/chapters/${chapter(2).documentId}`;
+    server.fault({ path: second, method: 'GET', latencyMs: 400 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await until(() => chapterRequests().some((r) => r.path === second), 'the page beside asks for its chapter');
+    swipeTo(1);
+    await until(() => starts().length === 2, 'the second chapter is tracked');
+    expect(starts()[1]).toBe(`start ${chapter(2).documentId} en`);
+    expect(chapterRequests().filter((r) => r.path === second)).toHaveLength(1);
+  });
+
+  it('shows a page that failed to load with a retry that loads it', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({ path: `/api/chapters/${chapter(2).documentId}`, method: 'GET', status: 503 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    swipeTo(1);
+    await until(() => page(1).queryByText(t('chapter.loadFailed')) !== null, 'the load error shows');
+    expect(page(0).getByRole('header', { name: chapter(1).chapterName })).toBeOnTheScreen();
+
+    server.backend.state.faults.clear();
+    fireEvent.press(page(1).getByRole('button', { name: t('common.retry') }));
+    await until(() => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null, 'chapter 2 shows');
+    await settle();
+  });
+});
+
+describe('reading analytics', () => {
+  it('reports a view of each readable chapter shown, and none of a locked one', async () => {
+    jest.mocked(trackerModule.createReadingTracker).mockRestore();
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    const { unmount } = renderReader({ bookId: book.documentId, chapterId: chapter(3).documentId, locale: 'en' });
+    await heading(chapter(3).chapterName);
+    const views = () =>
+      readingEvents(server.backend.state.data)
+        .filter((event) => event.kind === 'read')
+        .map((event) => event.chapterId);
+    await until(() => views().length === 1, 'the first view arrives');
+
+    swipeTo(3);
+    await until(() => page(3).queryByText(t('chapter.paidContentLocked')) !== null, 'the locked page shows');
+    swipeTo(1);
+    await until(() => views().length === 2, 'the second view arrives');
+    unmount();
+    // Closing stops the chapter, which sends what was read of it.
+    await settle(300);
+    expect(views()).toEqual([chapter(3).documentId, chapter(2).documentId]);
+  });
+});
+
+describe('ad slots in the text', () => {
+  const contentUnit = seedAppConfig().adMobUnit.android.contentPageBanner;
+
+  it('puts one slot at the end of a chapter and none where the text itself holds an ad tag', async () => {
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await settle();
+    expect(page(0).getAllByTestId('ad-slot-banner')).toHaveLength(1);
+    expect(adsSdk.banners.every((banner) => banner.unitId === contentUnit)).toBe(true);
+    expect(page(0).queryByText(/__zuvoInjected/)).toBeNull();
+  });
+
+  it('adds a second slot in the middle of chapter 4', async () => {
+    await signInAs(server, 'creator');
+    const { book, chapter } = seededBook(server, showcaseBookIndex);
+    renderReader({ bookId: book.documentId, chapterId: chapter(4).documentId, locale: 'en' });
+    await heading(chapter(4).chapterName);
+    await settle();
+    expect(page(3).getAllByTestId('ad-slot-banner')).toHaveLength(2);
+    expect(page(2).getAllByTestId('ad-slot-banner')).toHaveLength(1);
+  });
+});
+
+describe('the reading position', () => {
+  it.each([
+    ['the same chapter', 1, 300, 300],
+    ['another chapter', 2, 300, 0],
+    ['the top of the chapter', 1, 0, 0],
+  ])('opens at a position saved for %s', async (_, savedChapter, savedOffset, expected) => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    await ReadingProgressService.saveProgress(book.documentId, savedChapter, 'en', savedOffset);
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await settle();
+    expect(page(0).getByTestId('chapter-page').props.contentOffset).toEqual({ x: 0, y: expected });
+  });
+
+  it('saves the place left when the reader closes, though its page is gone by then', async () => {
+    const { book, view } = await openStyledBook();
+    scrollPage(0, 512.3);
+    view.unmount();
+    expect(await ReadingProgressService.getProgress(book.documentId)).toMatchObject({
+      chapterNo: 1,
+      scrollPosition: 512.3,
+    });
+    expect(JSON.parse((await Preferences.getString(`reading_progress_${book.documentId}`))!)).toMatchObject({
+      chapterNo: 1,
+      scrollPosition: 512.3,
+    });
+  });
+
+  it('saves and pauses in the background, once per position, and resumes in the foreground', async () => {
+    await openStyledBook();
+    const save = jest.spyOn(ReadingProgressService, 'saveProgress');
+    const changeTo = (status: AppStateStatus) => act(() => lifecycle.forEach((handler) => handler(status)));
+    scrollPage(0, 120.02);
+    changeTo('background');
+    scrollPage(0, 120.04);
+    changeTo('inactive');
+    changeTo('active');
+    scrollPage(0, 180);
+    changeTo('background');
+    expect(save.mock.calls.map((call) => call[3])).toEqual([120.02, 180]);
+    expect(trackerCalls.slice(1)).toEqual(['pause', 'pause', 'resume', 'pause']);
+  });
+});
+
+describe('reading settings', () => {
+  it('opens with the stored settings and restyles the text at once when a theme is chosen', async () => {
+    await Preferences.setString('reading_font_size', '24');
+    await Preferences.setString('reading_theme', 'dark');
+    const { chapter } = await openStyledBook();
+    const firstWords = chapter(1).content.match(/<p>([^<]{12})/)![1];
+    const text = () => page(0).getByText(new RegExp(`^${firstWords}`));
+    expect(text()).toHaveStyle({ fontSize: 24, color: '#FFFFFF' });
+
+    tapText();
+    fireEvent.press(screen.getByRole('button', { name: t('reading.theme.sepia') }));
+    expect(text()).toHaveStyle({ fontSize: 24, color: '#5D4037' });
+    await settle();
+    expect(await Preferences.getString('reading_theme')).toBe('sepia');
+  });
+});
+
+describe('the chapter list', () => {
+  it('lists the chapters with the current one marked and jumps to the one chosen', async () => {
+    const { chapter } = await openStyledBook();
+    tapText();
+    fireEvent.press(screen.getByRole('button', { name: t('chapter.chapterList') }));
+    const sheet = () => within(screen.getByTestId('chapter-list-sheet'));
+    await until(() => sheet().queryAllByRole('button', { name: /^Chapter \d/ }).length === 3, 'the list shows');
+    expect(sheet().getByRole('button', { name: chapter(1).chapterName })).toBeSelected();
+    expect(sheet().getByText('1 / 1')).toBeOnTheScreen();
+
+    fireEvent.press(sheet().getByRole('button', { name: chapter(3).chapterName }));
+    await until(() => screen.queryByTestId('chapter-list-sheet') === null, 'the sheet has closed');
+    await until(() => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null, 'chapter 3 shows');
+    expect(chapterRequests().map((r) => r.path)).toContain(`/api/chapters/${chapter(3).documentId}`);
+    await settle();
+  });
+});

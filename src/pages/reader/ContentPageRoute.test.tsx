@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { Pressable, Text, View } from 'react-native';
+
+import { GraphQLProvider } from '@/config/GraphQLProvider';
+import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
+import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { renderRoutes } from '@/testing/routerHarness';
+import { seededBook } from '@/testing/seededContent';
+import { useNavigationExtra, ZuvoNavigation } from '@/utils/navigation';
+import * as trackerModule from './readingTracker';
+import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
+import { styledBookIndex } from '../../../devbackend/seed/content';
+
+const server = withGraphQLTestBackend();
+const t = (key: string) => new ZuvoLocalizations('en').t(key);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Reading time is not what these tests are about; a real tracker would still be sending at teardown.
+  jest.spyOn(trackerModule, 'createReadingTracker').mockReturnValue({
+    startChapter: async () => {},
+    resume: () => {},
+    pause: async () => {},
+    stopChapter: async () => {},
+    dispose: async () => {},
+  });
+  ZuvoNavigation.resetForTests();
+  ReadingProgressService.resetForTests();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  log.mockRestore();
+});
+
+let openPath = '';
+let openExtra: Record<string, unknown> = {};
+
+function HomePage() {
+  return (
+    <View>
+      <Text>home</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Read"
+        onPress={() => void ZuvoNavigation.push(openPath, openExtra)}
+      />
+    </View>
+  );
+}
+
+function BookPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return (
+    <Text>
+      book {id} {JSON.stringify(useNavigationExtra() ?? null)}
+    </Text>
+  );
+}
+
+// The app's root layout provides the GraphQL client; the test harness's layout does not.
+function ChapterRouteWithClient() {
+  return (
+    <GraphQLProvider>
+      <ChapterRoute />
+    </GraphQLProvider>
+  );
+}
+
+const routes = {
+  index: HomePage,
+  'books/[id]': BookPage,
+  'books/[bookId]/chapters/[chapterId]': ChapterRouteWithClient,
+};
+
+const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
+    await settle();
+  }
+}
+
+/** The router's harness turns fake timers on; the backend answers in real time. */
+function renderReaderRoutes(initialUrl?: string) {
+  const router = renderRoutes(routes, initialUrl);
+  jest.useRealTimers();
+  return router;
+}
+
+const chapterRequest = (id: string) =>
+  server.backend.state.requests.find((r) => r.method === 'GET' && r.path === `/api/chapters/${id}`);
+
+async function openChrome(action: string) {
+  await settle(400);
+  fireEvent.press(screen.getByTestId('reader-text-area'));
+  fireEvent.press(screen.getByRole('button', { name: action }));
+}
+
+describe('the chapter route', () => {
+  it('opens the chapter pushed with its number and locale, and its back action returns', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex, 'zh-CN');
+    openPath = `/books/${book.documentId}/chapters/${chapter(2).documentId}`;
+    openExtra = { chapterNo: 2, locale: 'zh-CN' };
+    const router = renderReaderRoutes();
+    fireEvent.press(screen.getByRole('button', { name: 'Read' }));
+    await until(() => screen.queryByText(chapter(2).chapterName) !== null, 'the chapter shows');
+    expect(Object.entries(chapterRequest(chapter(2).documentId)!.query)).toEqual([['locale', 'zh-CN']]);
+
+    await openChrome('Back');
+    await until(() => screen.queryByText('home') !== null, 'home shows');
+    expect(router.getPathname()).toBe('/');
+    expect(await ReadingProgressService.getProgress(book.documentId)).toMatchObject({ chapterNo: 2, locale: 'zh-CN' });
+  });
+
+  it('opens by its address alone and leaves to "/" when nothing lies below it', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const router = renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(3).documentId}`);
+    await until(() => screen.queryByText(chapter(3).chapterName) !== null, 'the chapter shows');
+    expect(chapterRequest(chapter(3).documentId)!.query).toEqual({});
+
+    await openChrome('Back');
+    await until(() => screen.queryByText('home') !== null, 'home shows');
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('opens the book details with the book locale', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const router = renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(1).documentId}`);
+    await until(() => screen.queryByText(chapter(1).chapterName) !== null, 'the chapter shows');
+    await openChrome(t('book.viewDetails'));
+    await until(() => screen.queryByText(/^book /) !== null, 'the book page shows');
+    expect(router.getPathname()).toBe(`/books/${book.documentId}`);
+    expect(screen.getByText(`book ${book.documentId} {"locale":"en"}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GraphQLProvider } from '@/config/GraphQLProvider';
+import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
+import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { KitProviders } from '@/testing/KitProviders';
+import { seededBook } from '@/testing/seededContent';
+import { styledBookIndex } from '../../../devbackend/seed/content';
+
+import { ReaderChapterListSheet } from './ReaderChapterListSheet';
+
+const server = withGraphQLTestBackend();
+const t = (key: string) => new ZuvoLocalizations('en').t(key);
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+/** The styled book grown to `count` chapters, named "Part n". */
+function bookWithChapters(count: number): string {
+  const { book, chapters } = seededBook(server, styledBookIndex);
+  const data = server.backend.state.data;
+  for (let n = 1; n <= count; n++) {
+    const existing = chapters[n - 1];
+    if (existing) existing.chapterName = `Part ${n}`;
+    else {
+      data.chapters.push({
+        ...chapters[0],
+        id: data.nextId(),
+        documentId: data.newDocumentId(),
+        chapterNo: n,
+        chapterName: `Part ${n}`,
+      });
+    }
+  }
+  return book.documentId;
+}
+
+function renderSheet(total: number, current: number) {
+  const closed: (number | undefined)[] = [];
+  const bookId = bookWithChapters(total);
+  render(
+    <GraphQLProvider>
+      <KitProviders>
+        <ReaderChapterListSheet
+          bookId={bookId}
+          locale="en"
+          currentChapterNo={current}
+          totalChapters={total}
+          backgroundColor="#F5F5DC"
+          textColor="#5D4037"
+          onClose={(chapterNo) => closed.push(chapterNo)}
+        />
+      </KitProviders>
+    </GraphQLProvider>,
+  );
+  return closed;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
+    await settle();
+  }
+}
+
+const rows = () => screen.queryAllByRole('button', { name: /^Part \d+$/ }).map((row) => row.props.accessibilityLabel);
+const button = (name: string) => screen.getByRole('button', { name });
+const shows = (first: number, last: number) => () => rows()[0] === `Part ${first}` && rows().at(-1) === `Part ${last}`;
+
+describe('the reader chapter list', () => {
+  it('opens on the page of the current chapter, marks it, and pages back and forth', async () => {
+    renderSheet(45, 21);
+    await until(shows(21, 40), 'page 2 shows');
+    expect(button('Part 21')).toBeSelected();
+    expect(button('Part 22')).not.toBeSelected();
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+
+    fireEvent.press(button(t('common.next')));
+    await until(shows(41, 45), 'page 3 shows');
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    expect(button(t('common.next'))).toBeDisabled();
+
+    fireEvent.press(button(t('common.prev')));
+    await until(shows(21, 40), 'page 2 shows again');
+    // The page seen before comes from the client's cache.
+    expect(server.graphqlRequests().map((r) => r.variables.pagination)).toEqual([
+      { start: 20, limit: 20 },
+      { start: 40, limit: 20 },
+    ]);
+  });
+
+  it('has one page for twenty chapters, with both paging buttons off', async () => {
+    renderSheet(20, 20);
+    await until(shows(1, 20), 'the list shows');
+    expect(screen.getByText('1 / 1')).toBeOnTheScreen();
+    expect(button(t('common.prev'))).toBeDisabled();
+    expect(button(t('common.next'))).toBeDisabled();
+  });
+
+  it('retries the page shown last after a failed request', async () => {
+    renderSheet(45, 21);
+    await until(shows(21, 40), 'page 2 shows');
+    server.fault({ path: '/graphql', operationName: 'GetBookChapters', status: 500, times: 1 });
+    fireEvent.press(button(t('common.next')));
+    await until(() => screen.queryByText(t('chapter.fetchError')) !== null, 'the error shows');
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+
+    fireEvent.press(button(t('common.retry')));
+    await until(shows(21, 40), 'page 2 shows after the retry');
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    const starts = server.graphqlRequests().map((r) => (r.variables.pagination as { start: number }).start);
+    expect(starts.filter((start) => start === 40)).toHaveLength(1);
+  });
+
+  it('closes with the chapter chosen, or without one from its close action', async () => {
+    const closed = renderSheet(12, 3);
+    await until(shows(1, 12), 'the list shows');
+    fireEvent.press(button('Part 7'));
+    fireEvent.press(button(t('common.close')));
+    expect(closed).toEqual([7, undefined]);
+  });
+});

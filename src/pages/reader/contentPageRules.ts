@@ -1,0 +1,141 @@
+import { Chapter, type Book } from '@/models/Book';
+import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+
+import { accessContent, accessInt, accessText, accessTextList, hasFullChapterAccess } from './chapterAccess';
+import { cleanChapterContent } from './chapterHtml';
+
+// The reader's paging rules as pure functions. Slot i stands for chapter number i + 1.
+
+/** Neighbours on either side of a chapter whose ids and names are fetched ahead. */
+export const preloadRadius = 3;
+
+/** The chapter the reader opens on, from its access answer; its text comes later. */
+export function openingChapter(access: ChapterAccessMap, requestedId: string, routeChapterNo?: number): Chapter {
+  let chapterNo = accessInt(access, 'chapterNo') ?? 0;
+  if (chapterNo < 1) chapterNo = routeChapterNo !== undefined && routeChapterNo >= 1 ? routeChapterNo : 1;
+  return new Chapter(
+    accessText(access, 'documentId') ?? requestedId,
+    accessText(access, 'chapterName') ?? '',
+    chapterNo,
+    accessTextList(access, 'styles') ?? [],
+    '',
+    accessText(access, 'locale') ?? null,
+  );
+}
+
+/**
+ * One page per chapter of the book; never fewer than the opened chapter's number, since the
+ * book's count can lag behind its chapters. A standalone story is one page.
+ */
+export function slotCountFor(hasBook: boolean, book: Book | null, chapterNo: number): number {
+  if (!hasBook) return 1;
+  return Math.max(book?.chaptersCount ?? 0, chapterNo);
+}
+
+export function clampSlot(slot: number, slotCount: number): number {
+  return Math.min(Math.max(slot, 0), Math.max(slotCount - 1, 0));
+}
+
+/** The slot the reader opens on. */
+export function openingSlot(hasBook: boolean, chapterNo: number, slotCount: number): number {
+  return hasBook ? clampSlot(chapterNo - 1, slotCount) : 0;
+}
+
+/** The content locale of the whole reader: the chapter's, else the book's, else the route's. */
+export function pageLocaleOf(
+  accessLocale: string | undefined,
+  book: Book | null,
+  routeLocale: string | undefined,
+): string | undefined {
+  return accessLocale ?? book?.locale ?? routeLocale;
+}
+
+/** The copy of a chapter without its text, as a slot holds it before the text is loaded. */
+export function metadataOnly(chapter: Chapter): Chapter {
+  return new Chapter(chapter.documentId, chapter.chapterName, chapter.chapterNo, chapter.styles, '', chapter.locale);
+}
+
+/** The slice of the chapter list that covers up to three chapters on either side of `chapterNo`. */
+export function preloadWindow(chapterNo: number, slotCount: number): { start: number; limit: number } | null {
+  const lo = Math.max(chapterNo - preloadRadius, 1);
+  const hi = Math.min(chapterNo + preloadRadius, slotCount);
+  if (lo > hi) return null;
+  return { start: lo - 1, limit: hi - lo + 1 };
+}
+
+/**
+ * The slots with the preloaded chapters placed by their numbers. A filled slot is never
+ * overwritten: it may already hold the chapter's loaded text.
+ */
+export function placePreloaded(slots: readonly (Chapter | null)[], chapters: readonly Chapter[]): (Chapter | null)[] {
+  const next = [...slots];
+  for (const chapter of chapters) {
+    const slot = clampSlot(chapter.chapterNo - 1, next.length);
+    if (next.length > 0 && next[slot] === null) next[slot] = metadataOnly(chapter);
+  }
+  return next;
+}
+
+/** What the slot shows once its access answer is in. */
+export interface AppliedAccess {
+  chapter: Chapter;
+  thumbsUp: number;
+  thumbsDown: number;
+  myVote: string | null;
+  commentCount: number;
+}
+
+/**
+ * A slot's chapter and counts from its access answer. Every member the reader reads is checked
+ * here, so a malformed answer fails the load instead of the page that would show it.
+ */
+export function appliedAccess(
+  slot: number,
+  chapterId: string,
+  access: ChapterAccessMap,
+  freshCommentCount: number | null | undefined,
+  previous: Chapter | null,
+  previousCommentCount: number | undefined,
+): AppliedAccess {
+  hasFullChapterAccess(access);
+  accessText(access, 'preview');
+  const commentCount =
+    freshCommentCount ??
+    accessInt(access, 'commentCount') ??
+    accessInt(access, 'commentsCount') ??
+    previousCommentCount ??
+    0;
+  const chapter = new Chapter(
+    chapterId,
+    accessText(access, 'chapterName') ?? previous?.chapterName ?? '',
+    accessInt(access, 'chapterNo') ?? previous?.chapterNo ?? slot + 1,
+    previous?.styles ?? [],
+    cleanChapterContent(accessContent(access)),
+    accessText(access, 'locale') ?? previous?.locale ?? null,
+  );
+  return {
+    chapter,
+    thumbsUp: accessInt(access, 'thumbsUp') ?? 0,
+    thumbsDown: accessInt(access, 'thumbsDown') ?? 0,
+    myVote: accessText(access, 'myVote') ?? null,
+    commentCount,
+  };
+}
+
+/**
+ * The key of a saved reading position. Offsets equal to one decimal are the same position, so a
+ * save at leaving right after a save at a page change writes nothing new.
+ */
+export function progressKey(bookId: string, chapterNo: number, offset: number): string {
+  return `${bookId}:${chapterNo}:${offset.toFixed(1)}`;
+}
+
+/** The chapter the chrome names: the current slot's, else the first known one, else a blank. */
+export function currentChapterOf(slots: readonly (Chapter | null)[], current: number): Chapter {
+  return slots[current] ?? slots.find((slot) => slot !== null) ?? new Chapter('', '', current + 1, [], '', null);
+}
+
+/** The chapter list has a page of its own for a reader with a book and more than one chapter. */
+export function hasChapterList(bookId: string | undefined, slotCount: number): boolean {
+  return bookId !== undefined && slotCount > 1;
+}
