@@ -21,6 +21,10 @@ const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir'
 if (status !== 0) process.exit(status);
 
 await serveWeb(join(root, 'dist/web'), webPort);
-console.log(`\nZuvo is running at http://127.0.0.1:${webPort}  (backend http://127.0.0.1:1338, stop with Ctrl+C)\n`);
+const web = `http://127.0.0.1:${webPort}`;
+const { samples } = await (await fetch('http://127.0.0.1:1338/__control/samples')).json();
+console.log(`\nZuvo is running at ${web}  (backend http://127.0.0.1:1338, stop with Ctrl+C)`);
+for (const sample of samples) console.log(`  read "${sample.title}": ${web}${sample.path}`);
+console.log('');
 process.on('SIGINT', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));

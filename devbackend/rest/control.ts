@@ -21,5 +21,17 @@ export function registerControlRoutes(router: Router<ServerState>, onReset: () =
   });
   router.add('GET', '/__control/umami', (ctx) => ok({ events: ctx.state.umami }));
   router.add('GET', '/__control/requests', (ctx) => ok({ requests: ctx.state.requests }));
+  // Reader addresses of a few seeded books, for people trying the app by hand.
+  router.add('GET', '/__control/samples', (ctx) => {
+    const { books, chapters } = ctx.state.data;
+    const samples = books
+      .filter((b) => b.locale === 'en' && b.publishedAt !== null)
+      .slice(0, 3)
+      .flatMap((book) => {
+        const first = chapters.find((c) => c.bookId === book.documentId && c.locale === 'en' && c.chapterNo === 1);
+        return first ? [{ title: book.title, path: `/books/${book.documentId}/chapters/${first.documentId}` }] : [];
+      });
+    return ok({ samples });
+  });
   router.add('GET', '/__control/website-sessions', (ctx) => ok({ sessions: ctx.state.websiteSessions }));
 }
