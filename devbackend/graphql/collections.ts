@@ -1,13 +1,5 @@
-import type {
-  BookRecord,
-  ChapterRecord,
-  DevData,
-  Locale,
-  MediaRecord,
-  ShelfRecord,
-  TagRecord,
-  UserRecord,
-} from '../store';
+import { mediaJson } from '../media';
+import type { BookRecord, ChapterRecord, DevData, Locale, ShelfRecord, TagRecord, UserRecord } from '../store';
 import type { RowModel } from './query';
 
 /**
@@ -59,46 +51,6 @@ export function wordCountOf(html: string): number {
   const cjk = text.match(/[\u3400-\u9fff\uf900-\ufaff]/g)?.length ?? 0;
   const words = text.replace(/[\u3400-\u9fff\uf900-\ufaff]/g, ' ').match(/[A-Za-z0-9'’-]+/g)?.length ?? 0;
   return cjk + words;
-}
-
-function uploadFileJson(media: MediaRecord): Record<string, unknown> {
-  const formats: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(media.formats)) {
-    const hash = f.name.replace(/\.png$/, '');
-    formats[name] = {
-      ext: '.png',
-      url: f.url,
-      hash,
-      mime: f.mime,
-      name: f.name,
-      path: null,
-      size: Math.round(f.width * f.height * 0.0004 * 100) / 100,
-      width: f.width,
-      height: f.height,
-      sizeInBytes: Math.round(f.width * f.height * 0.4),
-    };
-  }
-  return {
-    documentId: media.documentId,
-    name: media.name,
-    alternativeText: null,
-    caption: null,
-    width: media.width,
-    height: media.height,
-    formats,
-    hash: media.name.replace(/\.png$/, ''),
-    ext: '.png',
-    mime: media.mime,
-    size: Math.round(media.width * media.height * 0.0004 * 100) / 100,
-    url: media.url,
-    previewUrl: null,
-    provider: 'local',
-    provider_metadata: null,
-    focalPoint: null,
-    createdAt: null,
-    updatedAt: null,
-    publishedAt: null,
-  };
 }
 
 function fields<R>(names: string[]): Record<string, (row: R) => unknown> {
@@ -198,7 +150,7 @@ export function buildCollections(data: DevData): Collections {
       coverImage: {
         target: 'UploadFile',
         many: false,
-        rows: (b: BookRecord) => data.media.filter((m) => m.id === b.coverId).map(uploadFileJson),
+        rows: (b: BookRecord) => data.media.filter((m) => m.id === b.coverId).map(mediaJson),
       },
     },
   });
@@ -334,7 +286,7 @@ export function buildCollections(data: DevData): Collections {
   collections.UploadFile = model<Record<string, unknown>>({
     typeName: 'UploadFile',
     localized: false,
-    all: () => data.media.map(uploadFileJson),
+    all: () => data.media.map(mediaJson),
     published: () => true,
     attributes: fields<Record<string, unknown>>([
       'documentId',

@@ -1,6 +1,7 @@
 import type { DevData, BookRecord, ChapterRecord, Locale, MediaRecord, UserRecord } from '../store';
 import { locales, isLocale } from '../store';
 import { badRequest } from '../http';
+import { mediaJson } from '../media';
 import { ReplyError, type ApiContext } from './context';
 
 /** A user as relations show one (no e-mail). */
@@ -8,27 +9,9 @@ export function userRef(user: UserRecord | undefined): Record<string, unknown> |
   return user ? { id: user.id, documentId: user.documentId, username: user.username } : null;
 }
 
-export function mediaJson(media: MediaRecord | undefined): Record<string, unknown> | null {
-  if (!media) return null;
-  const ext = media.name.includes('.') ? media.name.slice(media.name.lastIndexOf('.')) : '';
-  const formats: Record<string, unknown> = {};
-  for (const [name, format] of Object.entries(media.formats)) {
-    formats[name] = { ...format, ext, path: null, size: Math.round(format.width * format.height * 0.004) / 10 };
-  }
-  return {
-    id: media.id,
-    documentId: media.documentId,
-    name: media.name,
-    alternativeText: null,
-    caption: null,
-    width: media.width,
-    height: media.height,
-    formats,
-    ext,
-    mime: media.mime,
-    url: media.url,
-    provider: 'local',
-  };
+/** The upload behind a relation, or null when it is gone. */
+export function mediaRefJson(media: MediaRecord | undefined): Record<string, unknown> | null {
+  return media ? mediaJson(media) : null;
 }
 
 /** The HTML as plain text with its white space collapsed. */
@@ -145,7 +128,7 @@ export function bookJson(data: DevData, book: BookRecord, populate: ReadonlySet<
     publishedAt: book.publishedAt,
   };
   if (populate.has('coverImage')) {
-    json.coverImage = book.coverId === null ? null : mediaJson(data.media.find((m) => m.id === book.coverId));
+    json.coverImage = book.coverId === null ? null : mediaRefJson(data.media.find((m) => m.id === book.coverId));
   }
   if (populate.has('shelves')) json.shelves = byIds(data.shelves, book.shelfIds, book.locale).map(taxonomyJson);
   if (populate.has('tags')) json.tags = byIds(data.tags, book.tagIds, book.locale).map(taxonomyJson);

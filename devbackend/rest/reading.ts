@@ -2,7 +2,7 @@ import { badRequest, notFound, ok, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { BookRecord, ChapterRecord, DevData } from '../store';
 import { localeOf, requireUser, type ApiContext } from './context';
-import { mediaJson } from './contentJson';
+import { mediaRefJson } from './contentJson';
 import { chapterStatsBase, readingEvents, type ReadingEvent } from './records';
 import { requireOwner } from './writeData';
 
@@ -40,7 +40,7 @@ function numbersOf(data: DevData, chapter: ChapterRecord): ChapterNumbers {
 function bookRow(data: DevData, book: BookRecord) {
   const chapters = data.chapters.filter((c) => c.bookId === book.documentId && c.locale === book.locale);
   const numbers = chapters.map((c) => numbersOf(data, c));
-  const cover = book.coverId === null ? null : mediaJson(data.media.find((m) => m.id === book.coverId));
+  const cover = book.coverId === null ? null : mediaRefJson(data.media.find((m) => m.id === book.coverId));
   const small = (cover?.formats as Record<string, { url: string }> | undefined)?.small;
   return {
     documentId: book.documentId,
