@@ -7,6 +7,7 @@ export { ZuvoFormActionBar } from './ZuvoFormActionBar';
 export { ZuvoFormSection, ZuvoFormSectionLabel } from './ZuvoFormSection';
 export type { ZuvoIconName } from './ZuvoIcon';
 export { ZuvoInput } from './ZuvoInput';
+export { ZuvoLoadingIndicator } from './ZuvoLoadingIndicator';
 export { ZuvoPageHeader } from './ZuvoPageHeader';
 export { ZuvoPageScaffold } from './ZuvoPageScaffold';
 export { ZuvoSectionHeader } from './ZuvoSectionHeader';

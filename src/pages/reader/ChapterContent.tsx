@@ -1,8 +1,8 @@
+import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   ScrollView,
   StyleSheet,
@@ -234,7 +234,6 @@ interface ChapterImageProps {
 
 /** A chapter image: centred, fitted into 90 % of the text width, with its loading and failed looks. */
 export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImageProps) {
-  const l10n = useLocalizations();
   const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
   const width = (screenWidth - 32) * 0.9;
   const uri = resolveImageSource(src, baseUrl);
@@ -270,12 +269,7 @@ export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImagePro
         />
         {state.phase === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, layout.imageLoading]}>
-            <ActivityIndicator
-              size="large"
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel={l10n.t('common.loading')}
-            />
+            <ZuvoLoadingIndicator />
           </View>
         ) : null}
       </View>

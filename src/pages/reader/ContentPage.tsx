@@ -1,6 +1,7 @@
+import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { useApolloClient } from '@apollo/client/react';
 import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
@@ -102,12 +103,7 @@ export function ContentPage(props: ContentPageProps) {
   if (!state || state._loading) {
     return (
       <View style={styles.frame}>
-        <ActivityIndicator
-          size="large"
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={l10n.t('common.loading')}
-        />
+        <ZuvoLoadingIndicator />
       </View>
     );
   }
@@ -214,17 +210,10 @@ function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) 
 
 /** A page whose chapter is not loaded yet: it asks for it once it is on screen. */
 function PendingPage({ state, slot }: { state: ContentPageState; slot: number }) {
-  const l10n = useLocalizations();
   useEffect(() => state._requestPage(slot), [state, slot]);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator
-        size="large"
-        color={state._textColor}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={l10n.t('common.loading')}
-      />
+      <ZuvoLoadingIndicator color={state._textColor} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
+import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
@@ -91,13 +92,7 @@ export function ReaderChapterListSheet({
   if (loading) {
     list = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={textColor}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={l10n.t('common.loading')}
-        />
+        <ZuvoLoadingIndicator color={textColor} />
       </View>
     );
   } else if (error) {
