@@ -5,7 +5,7 @@ import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { InMemoryCacheConfig } from '@apollo/client/cache';
 import { print, type DocumentNode } from 'graphql';
 
-import { Observable } from '@/providers/Observable';
+import { Observable } from '@/utils/Observable';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
 

@@ -1,7 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import type { ReactNode } from 'react';
 
-import { useObservable } from '@/providers/Observable';
+import { useObservable } from '@/providers/useObservable';
 
 import { GraphQLConfig } from './GraphQLConfig';
 

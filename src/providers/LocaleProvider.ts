@@ -2,8 +2,9 @@ import { getLocales } from 'expo-localization';
 
 import { Preferences } from '@/platform/preferences';
 import { languageCodeOf } from '@/utils/languageCode';
+import { Observable } from '@/utils/Observable';
 
-import { Observable, useObservable } from './Observable';
+import { useObservable } from './useObservable';
 
 const localeKey = 'zuvo_locale';
 

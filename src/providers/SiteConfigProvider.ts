@@ -1,8 +1,9 @@
 import { SiteConfig } from '@/models/SiteConfig';
 import { Preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/rest/ApiClient';
+import { Observable } from '@/utils/Observable';
 
-import { Observable, useObservable } from './Observable';
+import { useObservable } from './useObservable';
 
 const keys = {
   communityOnly: 'site_config_community_only',

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import type { Book, Chapter } from '@/models/Book';
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
 import type { PagerController } from '@/platform/pager/types';
-import { Observable } from '@/providers/Observable';
+import { Observable } from '@/utils/Observable';
 import type { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import type { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';

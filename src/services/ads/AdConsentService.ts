@@ -1,6 +1,6 @@
 import { adsConsent, initializeAdsSdk } from '@/platform/ads';
 import { AdsPlatformError } from '@/platform/ads/types';
-import { Observable } from '@/providers/Observable';
+import { Observable } from '@/utils/Observable';
 
 function withStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';

@@ -1,4 +1,4 @@
-import { Observable } from '@/providers/Observable';
+import { Observable } from '@/utils/Observable';
 import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
 
 import { AnalyticsVisitorService } from './AnalyticsVisitorService';

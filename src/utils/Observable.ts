@@ -1,10 +1,9 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /**
- * The base of the app-wide state holders: listeners run synchronously on every notification,
- * and React reads a holder through `useObservable`, which re-renders on each change.
+ * The base of the app-wide state holders and the pages' state objects: listeners run
+ * synchronously on every notification. Plain TypeScript, so services can be observable too;
+ * React reads a holder through `useObservable` (src/providers/useObservable.ts).
  */
 export class Observable {
   private readonly listeners = new Set<Listener>();
@@ -34,16 +33,4 @@ export class Observable {
       }
     }
   }
-}
-
-/** Subscribes the calling component to a holder; returns the holder for reading. */
-export function useObservable<T extends Observable>(holder: T): T {
-  useSyncExternalStore(
-    (onChange) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    () => holder.changeVersion,
-  );
-  return holder;
 }
