@@ -1,51 +1,4 @@
-type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
-function wrongType(member: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${member}" must be ${expected}, got ${typeName(value)}`);
-}
-
-function readText(json: JsonMap, member: string): string {
-  const value = json[member];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw wrongType(member, 'a text', value);
-  return value;
-}
-
-function readInt(json: JsonMap, member: string): number {
-  const value = json[member];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(member, 'an integer', value);
-  return value;
-}
-
-function readObject(json: JsonMap, member: string): JsonMap | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw wrongType(member, 'an object', value);
-  return value;
-}
-
-const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-function readDate(json: JsonMap, member: string): Date | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(member, 'a date text', value);
-  const text = value.trim();
-  if (!isoDateTime.test(text)) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
+import { isJsonMap, readInt, readLenientDate, readObject, readString, type JsonMap } from './json';
 
 /** The text entries of an array, trimmed, the empty ones dropped; anything but an array gives none. */
 function readVersionList(value: unknown): string[] {
@@ -77,7 +30,7 @@ export class FlowWebhooks {
   constructor(readonly syncGutenbergBook: string = '') {}
 
   static fromJson(json: JsonMap): FlowWebhooks {
-    return new FlowWebhooks(readText(json, 'syncGutenbergBook'));
+    return new FlowWebhooks(readString(json, 'syncGutenbergBook'));
   }
 
   toJson(): JsonMap {
@@ -130,7 +83,7 @@ export class PlatformAdUnit {
 
   static fromJson(json: JsonMap): PlatformAdUnit {
     const ids: Partial<Record<AdPlacement, string>> = {};
-    for (const placement of adPlacements) ids[placement] = readText(json, placement);
+    for (const placement of adPlacements) ids[placement] = readString(json, placement);
     return new PlatformAdUnit(ids);
   }
 
@@ -211,11 +164,11 @@ export class Data {
     const adMobUnit = readObject(json, 'adMobUnit');
     return new Data({
       id: readInt(json, 'id'),
-      documentId: readText(json, 'documentId'),
+      documentId: readString(json, 'documentId'),
       flowWebhooks: flowWebhooks ? FlowWebhooks.fromJson(flowWebhooks) : null,
-      createdAt: readDate(json, 'createdAt'),
-      updatedAt: readDate(json, 'updatedAt'),
-      publishedAt: readDate(json, 'publishedAt'),
+      createdAt: readLenientDate(json, 'createdAt'),
+      updatedAt: readLenientDate(json, 'updatedAt'),
+      publishedAt: readLenientDate(json, 'publishedAt'),
       adMobUnit: adMobUnit ? AdMobUnit.fromJson(adMobUnit) : null,
       availableVersions: readVersionList(json.availableVersions),
       versionTooLowMessage: _localizedMessages(json.versionTooLowMessage),

@@ -1,4 +1,4 @@
-type JsonMap = Record<string, unknown>;
+import { readBool, type JsonMap } from './json';
 
 /** The trimmed text when the value is a text that is not blank; anything else is none. */
 function _stringValue(value: unknown): string | null {
@@ -41,14 +41,11 @@ export class SiteConfig {
   /** Reads the backend's record; a missing record gives the default configuration. */
   static fromJson(json: JsonMap | null | undefined): SiteConfig {
     if (!json) return SiteConfig.defaultConfig;
-    const enabled = json.appUmamiEnabled;
-    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') {
-      throw new TypeError(`"appUmamiEnabled" must be a boolean, got ${typeof enabled}`);
-    }
     return new SiteConfig({
+      // The two switches are read loosely: only a real true (or false) moves them off their default.
       communityOnly: json.communityOnly === true,
       languageSwitch: json.languageSwitch !== false,
-      appUmamiEnabled: enabled ?? null,
+      appUmamiEnabled: readBool(json, 'appUmamiEnabled', null),
       appUmamiEndpoint: _stringValue(json.appUmamiEndpoint),
       appUmamiWebsiteId: _stringValue(json.appUmamiWebsiteId),
       appUmamiHostname: _stringValue(json.appUmamiHostname),

@@ -1,4 +1,13 @@
-import type { JsonMap } from '@/services/rest/ApiClient';
+import { readTruncatedInt, type JsonMap } from './json';
 
-/** The signed-in user's credit record as the backend gives it; pages read its "balance". */
-export type UserCredit = JsonMap;
+/** The signed-in user's credits. */
+export class UserCredit {
+  constructor(
+    /** Whole credits; 0 when the record names none. */
+    readonly balance: number,
+  ) {}
+
+  static fromJson(json: JsonMap): UserCredit {
+    return new UserCredit(readTruncatedInt(json, 'balance'));
+  }
+}

@@ -1,6 +1,9 @@
 /**
- * Strict readers for the backend's JSON. A missing key and a JSON null give the caller's default;
- * a value of another JSON type is a TypeError that names the key.
+ * The one set of readers for JSON from the backend and from device storage. A missing key and a
+ * JSON null give the reader's default (pass `null` as the fallback to get none instead); a value
+ * of another JSON type is a TypeError: `"key" must be <expected>, got <JSON type>`. Numbers come
+ * in two explicit kinds: `readInt` wants an integral number (3.5 fails; 3.0 arrives as 3 and
+ * passes), `readTruncatedInt` takes any number and cuts it toward zero.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -8,7 +11,9 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON type a message names: "integer" or "number" for numbers, "missing" for an absent key. */
 function jsonType(value: unknown): string {
+  if (value === undefined) return 'missing';
   if (Array.isArray(value)) return 'array';
   if (value === null) return 'null';
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
@@ -16,77 +21,100 @@ function jsonType(value: unknown): string {
   return typeof value;
 }
 
-function wrongType(key: string, expected: string, value: unknown): TypeError {
+/** The failure of a value of the wrong type under `key`, in the one message form. */
+export function wrongType(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" must be ${expected}, got ${jsonType(value)}`);
 }
+
+const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 export function readString(json: JsonMap, key: string): string;
 export function readString(json: JsonMap, key: string, fallback: null): string | null;
 export function readString(json: JsonMap, key: string, fallback: string | null = ''): string | null {
   const value = json[key];
-  if (value === undefined || value === null) return fallback;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'string') throw wrongType(key, 'a text', value);
   return value;
 }
 
-export function readBool(json: JsonMap, key: string): boolean {
+export function readBool(json: JsonMap, key: string): boolean;
+export function readBool(json: JsonMap, key: string, fallback: null): boolean | null;
+export function readBool(json: JsonMap, key: string, fallback: boolean | null = false): boolean | null {
   const value = json[key];
-  if (value === undefined || value === null) return false;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
   return value;
 }
 
-/**
- * JSON has one number type here: 3.0 arrives as 3 and counts as an integer, while 3.5 does not.
- */
-export function readInt(json: JsonMap, key: string): number {
+/** An integral number: JSON has one number type here, so 3.0 arrives as 3 and counts, while 3.5 fails. */
+export function readInt(json: JsonMap, key: string): number;
+export function readInt(json: JsonMap, key: string, fallback: null): number | null;
+export function readInt(json: JsonMap, key: string, fallback: number | null = 0): number | null {
   const value = json[key];
-  if (value === undefined || value === null) return 0;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
   return value;
 }
 
 /** Any number, truncated toward zero. */
-export function readTruncatedInt(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return Math.trunc(value);
+export function readTruncatedInt(json: JsonMap, key: string): number;
+export function readTruncatedInt(json: JsonMap, key: string, fallback: null): number | null;
+export function readTruncatedInt(json: JsonMap, key: string, fallback: number | null = 0): number | null {
+  const value = readNumber(json, key, null);
+  return value === null ? fallback : Math.trunc(value);
 }
 
-export function readNumber(json: JsonMap, key: string): number {
+export function readNumber(json: JsonMap, key: string): number;
+export function readNumber(json: JsonMap, key: string, fallback: null): number | null;
+export function readNumber(json: JsonMap, key: string, fallback: number | null = 0): number | null {
   const value = json[key];
-  if (value === undefined || value === null) return 0;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
   return value;
 }
 
 export function readObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
-  if (value === undefined || value === null) return null;
+  if (isAbsent(value)) return null;
   if (!isJsonMap(value)) throw wrongType(key, 'an object', value);
+  return value;
+}
+
+/** A list whose elements the caller checks itself; missing gives an empty list. */
+export function readList(json: JsonMap, key: string): unknown[] {
+  const value = json[key];
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
   return value;
 }
 
 /** A list of records: the value must be an array of objects, each read by `read`. */
 export function readRecordList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
-  return value.map((item, i) => {
+  return readList(json, key).map((item, i) => {
     if (!isJsonMap(item)) throw wrongType(`${key}[${i}]`, 'an object', item);
     return read(item);
   });
 }
 
 export function readStringList(json: JsonMap, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
-  return value.map((item, i) => {
+  return readList(json, key).map((item, i) => {
     if (typeof item !== 'string') throw wrongType(`${key}[${i}]`, 'a text', item);
     return item;
   });
+}
+
+/** A text a stored record cannot do without: missing or null is a type error too. */
+export function requireString(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+/** A number a stored record cannot do without: missing or null is a type error too. */
+export function requireNumber(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  return value;
 }
 
 /**

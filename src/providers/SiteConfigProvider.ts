@@ -1,3 +1,4 @@
+import { readObject } from '@/models/json';
 import { SiteConfig } from '@/models/SiteConfig';
 import { Preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/rest/ApiClient';
@@ -22,10 +23,6 @@ function _cacheOptionalBool(key: string, value: boolean | null): Promise<void> {
 
 function _cacheOptionalString(key: string, value: string | null): Promise<void> {
   return value === null ? Preferences.remove(key) : Preferences.setString(key, value);
-}
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -79,11 +76,7 @@ export class SiteConfigProvider extends Observable {
   private async _refresh(): Promise<void> {
     try {
       const answer = await ApiClient.get('/api/site-config');
-      const data = answer.data;
-      if (data !== undefined && data !== null && !isJsonMap(data)) {
-        throw new TypeError('"data" of the site configuration must be an object');
-      }
-      const next = SiteConfig.fromJson(data);
+      const next = SiteConfig.fromJson(readObject(answer, 'data'));
       await Promise.all([
         Preferences.setBool(keys.communityOnly, next.communityOnly),
         Preferences.setBool(keys.languageSwitch, next.languageSwitch),

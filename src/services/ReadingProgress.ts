@@ -1,3 +1,4 @@
+import { readString, requireNumber, requireString, type JsonMap } from '@/models/json';
 import { FormatError } from '@/utils/errors';
 
 export interface ReadingProgressJson {
@@ -19,13 +20,13 @@ export class ReadingProgress {
   ) {}
 
   /** Reads a stored record; a missing or mistyped field is a TypeError, a time that does not parse a FormatError. */
-  static fromJson(json: Record<string, unknown>): ReadingProgress {
+  static fromJson(json: JsonMap): ReadingProgress {
     return new ReadingProgress(
-      requireType(json, 'bookId', 'string'),
-      Math.trunc(requireType(json, 'chapterNo', 'number')),
-      requireType(json, 'scrollPosition', 'number'),
-      parseIsoDateTime(requireType(json, 'lastReadTime', 'string')),
-      optionalString(json, 'locale'),
+      requireString(json, 'bookId'),
+      Math.trunc(requireNumber(json, 'chapterNo')),
+      requireNumber(json, 'scrollPosition'),
+      parseIsoDateTime(requireString(json, 'lastReadTime')),
+      readString(json, 'locale', null),
     );
   }
 
@@ -38,27 +39,6 @@ export class ReadingProgress {
       locale: this.locale,
     };
   }
-}
-
-function requireType<T extends 'string' | 'number'>(
-  json: Record<string, unknown>,
-  key: string,
-  type: T,
-): T extends 'string' ? string : number {
-  const value = json[key];
-  if (typeof value !== type) throw new TypeError(`"${key}" is ${describe(value)}, not a ${type}`);
-  return value as T extends 'string' ? string : number;
-}
-
-function optionalString(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${describe(value)}, not a string`);
-  return value;
-}
-
-function describe(value: unknown): string {
-  return value === undefined ? 'missing' : value === null ? 'null' : `a ${typeof value}`;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');

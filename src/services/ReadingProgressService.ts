@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/models/json';
 import { Preferences } from '@/platform/preferences';
 
 import { ReadingProgress } from './ReadingProgress';
@@ -10,10 +11,8 @@ const loadPrefix = 'reading_progress';
 
 function decode(text: string): ReadingProgress {
   const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('Stored reading progress is not a JSON object');
-  }
-  return ReadingProgress.fromJson(json as Record<string, unknown>);
+  if (!isJsonMap(json)) throw new TypeError('Stored reading progress is not a JSON object');
+  return ReadingProgress.fromJson(json);
 }
 
 /**

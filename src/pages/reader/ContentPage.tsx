@@ -16,11 +16,10 @@ import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
 import { ContentPageNav } from '@/widgets/reader/ContentPageNav';
 
-import { accessInt, accessText, hasFullChapterAccess } from './chapterAccess';
 import { ChapterContent } from './ChapterContent';
 import { hasMiddleAd } from './chapterHtml';
 import { ContentPageState, type ContentPageInputs, type ContentPageServices } from './ContentPageState';
-import { hasChapterList } from './contentPageRules';
+import { hasChapterList, hasFullChapterAccess } from './contentPageRules';
 import { LockedPage } from './LockedPage';
 import { ReaderChapterListSheet } from './ReaderChapterListSheet';
 import { createReadingTracker } from './readingTracker';
@@ -186,8 +185,8 @@ function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) 
     return (
       <LockedPage
         chapterName={chapter.chapterName}
-        preview={accessText(access, 'preview') ?? ''}
-        price={accessInt(access, 'creditPointPrice') ?? 0}
+        preview={access.preview ?? ''}
+        price={access.creditPointPrice ?? 0}
         unlocking={state._unlockingSlots.has(slot)}
         metrics={state.metrics}
       />

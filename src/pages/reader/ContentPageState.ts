@@ -12,12 +12,12 @@ import { StateError } from '@/utils/errors';
 import { ZuvoNavigation } from '@/utils/navigation';
 import { defaultReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
-import { accessBookId, accessText, hasFullChapterAccess } from './chapterAccess';
 import { buildReaderStyles, type BookStyles, type ReaderMetrics } from './chapterStyles';
 import {
   appliedAccess,
   clampSlot,
   currentChapterOf,
+  hasFullChapterAccess,
   metadataOnly,
   openingChapter,
   openingSlot,
@@ -53,8 +53,6 @@ function nextFrame(callback: () => void): () => void {
   const id = requestAnimationFrame(() => callback());
   return () => cancelAnimationFrame(id);
 }
-
-const isEmptyMap = (map: ChapterAccessMap) => Object.keys(map).length === 0;
 
 /**
  * The reader's state: one slot per chapter number of the book, each filled with the chapter's
@@ -158,12 +156,12 @@ export class ContentPageState extends Observable {
     try {
       const access = await CreditService.getChapterWithAccess(chapterId, locale);
       if (this.disposed) return;
-      if (isEmptyMap(access)) {
+      if (access.isEmpty) {
         this._fail('chapter.notFound');
         return;
       }
-      const bookId = this.inputs.bookId || accessBookId(access) || undefined;
-      const accessLocale = accessText(access, 'locale');
+      const bookId = this.inputs.bookId || access.book?.documentId || undefined;
+      const accessLocale = access.locale;
       let book: Book | null = null;
       if (bookId) {
         book = await this.services.books.getBookById(bookId, accessLocale ?? locale);
@@ -280,8 +278,8 @@ export class ContentPageState extends Observable {
 
   async _loadAccess(slot: number, chapterId: string): Promise<void> {
     const access = await CreditService.getChapterWithAccess(chapterId, this._pageLocale);
-    if (this.disposed || isEmptyMap(access)) throw new StateError('Chapter content is unavailable');
-    const locale = accessText(access, 'locale') ?? this._pageLocale;
+    if (this.disposed || access.isEmpty) throw new StateError('Chapter content is unavailable');
+    const locale = access.locale ?? this._pageLocale;
     const count = await this.services.chapters.getChapterCommentCount(chapterId, locale);
     if (this.disposed) return;
     this._applyAccess(slot, chapterId, access, count);

@@ -1,11 +1,13 @@
 import { Book, Chapter } from '@/models/Book';
+import { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import type { JsonMap } from '@/models/json';
 
-import { hasFullChapterAccess } from './chapterAccess';
 import { chapterListPageCount, chapterListPageOf } from './chapterListPaging';
 import {
   appliedAccess,
   currentChapterOf,
   hasChapterList,
+  hasFullChapterAccess,
   openingChapter,
   openingSlot,
   placePreloaded,
@@ -17,6 +19,7 @@ import { ReaderScrollController } from './ReaderScrollController';
 
 const chapter = (no: number, name = `Chapter ${no}`, content = '') =>
   new Chapter(`ch${no}`, name, no, [], content, 'en');
+const access = (json: JsonMap) => ChapterAccessMap.fromJson(json);
 const bookWith = (chaptersCount: number) => Book.fromJson({ documentId: 'b1', chaptersCount, locale: 'en' });
 
 describe('opening a chapter', () => {
@@ -26,20 +29,20 @@ describe('opening a chapter', () => {
     [{ chapterNo: 0 }, 5, 5],
     [{}, undefined, 1],
     [{ chapterNo: 2.9 }, undefined, 2],
-  ])('answer %j with route number %s opens chapter %i', (access, routeNo, expected) => {
-    expect(openingChapter(access, 'asked', routeNo).chapterNo).toBe(expected);
+  ])('answer %j with route number %s opens chapter %i', (json, routeNo, expected) => {
+    expect(openingChapter(access(json), 'asked', routeNo).chapterNo).toBe(expected);
   });
 
   it('takes id, name, styles and locale from the answer, with the asked id as fallback, and no text', () => {
     const opened = openingChapter(
-      { chapterName: 'Harbour', styles: ['p {}'], locale: 'zh-CN', content: '<p>x</p>' },
+      access({ chapterName: 'Harbour', styles: ['p {}'], locale: 'zh-CN', content: '<p>x</p>' }),
       'asked',
     );
     expect(opened).toEqual(new Chapter('asked', 'Harbour', 1, ['p {}'], '', 'zh-CN'));
   });
 
   it('fails on a member of the wrong type', () => {
-    expect(() => openingChapter({ chapterName: 12 }, 'asked')).toThrow(TypeError);
+    expect(() => openingChapter(access({ chapterName: 12 }), 'asked')).toThrow(TypeError);
   });
 
   it.each([
@@ -95,7 +98,7 @@ describe('applying an access answer', () => {
     const applied = appliedAccess(
       3,
       'ch4',
-      { contentSterilized: '<image xlink:href="/a.png"/>', content: '<p>raw</p>', thumbsUp: 3.7 },
+      access({ contentSterilized: '<image xlink:href="/a.png"/>', content: '<p>raw</p>', thumbsUp: 3.7 }),
       null,
       previous,
       undefined,
@@ -110,19 +113,19 @@ describe('applying an access answer', () => {
     [null, { commentsCount: 3 }, 5, 3],
     [null, {}, 5, 5],
     [null, {}, undefined, 0],
-  ])('with a fresh count %s, answer %j and an earlier %s counts %i comments', (fresh, access, earlier, expected) => {
-    expect(appliedAccess(0, 'c', access, fresh, null, earlier).commentCount).toBe(expected);
+  ])('with a fresh count %s, answer %j and an earlier %s counts %i comments', (fresh, json, earlier, expected) => {
+    expect(appliedAccess(0, 'c', access(json), fresh, null, earlier).commentCount).toBe(expected);
   });
 
   it('numbers an empty slot after its place and reads an answer without text as empty', () => {
-    const applied = appliedAccess(5, 'c', { chapterName: 'Six' }, null, null, undefined);
+    const applied = appliedAccess(5, 'c', access({ chapterName: 'Six' }), null, null, undefined);
     expect(applied.chapter).toEqual(new Chapter('c', 'Six', 6, [], '', null));
   });
 
   it.each([{ thumbsUp: '3' }, { myVote: 1 }, { content: 5 }, { isPaidContent: true, creditPointPrice: 'five' }])(
     'fails on %j',
-    (access) => {
-      expect(() => appliedAccess(0, 'c', access, null, null, undefined)).toThrow(TypeError);
+    (json) => {
+      expect(() => appliedAccess(0, 'c', access(json), null, null, undefined)).toThrow(TypeError);
     },
   );
 });
@@ -138,8 +141,8 @@ describe('full access', () => {
     [{ isPaidContent: true, creditPointPrice: 5, content: null }, false],
     [{ isPaidContent: true, creditPointPrice: 5, contentSterilized: '<p>x</p>' }, true],
     [{ isPaidContent: true, creditPointPrice: 5, content: '' }, true],
-  ])('%j is readable: %s', (access, expected) => {
-    expect(hasFullChapterAccess(access)).toBe(expected);
+  ])('%j is readable: %s', (json, expected) => {
+    expect(hasFullChapterAccess(access(json))).toBe(expected);
   });
 });
 

@@ -1,25 +1,34 @@
 import { Chapter, type Book } from '@/models/Book';
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
 
-import { accessContent, accessInt, accessText, accessTextList, hasFullChapterAccess } from './chapterAccess';
 import { cleanChapterContent } from './chapterHtml';
 
 // The reader's paging rules as pure functions. Slot i stands for chapter number i + 1.
+
+/**
+ * Whether the whole chapter may be shown: anything that is not paid, or paid at no price, and a
+ * paid chapter only when its text came along (the backend leaves the text out of a locked one).
+ */
+export function hasFullChapterAccess(access: ChapterAccessMap): boolean {
+  if (!access.isPaidContent) return true;
+  if ((access.creditPointPrice ?? 0) <= 0) return true;
+  return access.content !== null || access.contentSterilized !== null;
+}
 
 /** Neighbours on either side of a chapter whose ids and names are fetched ahead. */
 export const preloadRadius = 3;
 
 /** The chapter the reader opens on, from its access answer; its text comes later. */
 export function openingChapter(access: ChapterAccessMap, requestedId: string, routeChapterNo?: number): Chapter {
-  let chapterNo = accessInt(access, 'chapterNo') ?? 0;
+  let chapterNo = access.chapterNo ?? 0;
   if (chapterNo < 1) chapterNo = routeChapterNo !== undefined && routeChapterNo >= 1 ? routeChapterNo : 1;
   return new Chapter(
-    accessText(access, 'documentId') ?? requestedId,
-    accessText(access, 'chapterName') ?? '',
+    access.documentId ?? requestedId,
+    access.chapterName ?? '',
     chapterNo,
-    accessTextList(access, 'styles') ?? [],
+    access.styles,
     '',
-    accessText(access, 'locale') ?? null,
+    access.locale,
   );
 }
 
@@ -43,7 +52,7 @@ export function openingSlot(hasBook: boolean, chapterNo: number, slotCount: numb
 
 /** The content locale of the whole reader: the chapter's, else the book's, else the route's. */
 export function pageLocaleOf(
-  accessLocale: string | undefined,
+  accessLocale: string | null,
   book: Book | null,
   routeLocale: string | undefined,
 ): string | undefined {
@@ -85,10 +94,7 @@ export interface AppliedAccess {
   commentCount: number;
 }
 
-/**
- * A slot's chapter and counts from its access answer. Every member the reader reads is checked
- * here, so a malformed answer fails the load instead of the page that would show it.
- */
+/** A slot's chapter and counts from its access answer; what the answer lacks the slot keeps. */
 export function appliedAccess(
   slot: number,
   chapterId: string,
@@ -97,27 +103,20 @@ export function appliedAccess(
   previous: Chapter | null,
   previousCommentCount: number | undefined,
 ): AppliedAccess {
-  hasFullChapterAccess(access);
-  accessText(access, 'preview');
-  const commentCount =
-    freshCommentCount ??
-    accessInt(access, 'commentCount') ??
-    accessInt(access, 'commentsCount') ??
-    previousCommentCount ??
-    0;
+  const commentCount = freshCommentCount ?? access.commentCount ?? previousCommentCount ?? 0;
   const chapter = new Chapter(
     chapterId,
-    accessText(access, 'chapterName') ?? previous?.chapterName ?? '',
-    accessInt(access, 'chapterNo') ?? previous?.chapterNo ?? slot + 1,
+    access.chapterName ?? previous?.chapterName ?? '',
+    access.chapterNo ?? previous?.chapterNo ?? slot + 1,
     previous?.styles ?? [],
-    cleanChapterContent(accessContent(access)),
-    accessText(access, 'locale') ?? previous?.locale ?? null,
+    cleanChapterContent(access.text),
+    access.locale ?? previous?.locale ?? null,
   );
   return {
     chapter,
-    thumbsUp: accessInt(access, 'thumbsUp') ?? 0,
-    thumbsDown: accessInt(access, 'thumbsDown') ?? 0,
-    myVote: accessText(access, 'myVote') ?? null,
+    thumbsUp: access.thumbsUp ?? 0,
+    thumbsDown: access.thumbsDown ?? 0,
+    myVote: access.myVote,
     commentCount,
   };
 }

@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 
+import { isJsonMap, type JsonMap } from '@/models/json';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { Preferences } from '@/platform/preferences';
-import type { JsonMap } from '@/services/rest/ApiClient';
 import { ApiException } from '@/services/rest/ApiException';
 import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
 import { FormatError } from '@/utils/errors';
@@ -26,10 +26,6 @@ export enum _QueuedEventKind {
   heartbeat = 'heartbeat',
 }
 
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One reading event waiting in the stored queue. */
 export class _QueuedReadingEvent {
   constructor(
@@ -44,9 +40,9 @@ export class _QueuedReadingEvent {
    * throws, which makes the whole stored text unreadable.
    */
   static fromJson(json: unknown): _QueuedReadingEvent | null {
-    if (!isJsonObject(json)) return null;
+    if (!isJsonMap(json)) return null;
     const { kind, chapterId, locale, payload } = json;
-    if (typeof chapterId !== 'string' || !isJsonObject(payload)) return null;
+    if (typeof chapterId !== 'string' || !isJsonMap(payload)) return null;
     if (kind !== _QueuedEventKind.view && kind !== _QueuedEventKind.heartbeat) return null;
     if (locale !== undefined && locale !== null && typeof locale !== 'string') {
       throw new FormatError(`A queued reading event has a locale of type ${typeof locale}`);

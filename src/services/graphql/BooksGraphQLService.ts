@@ -2,12 +2,12 @@ import type { ApolloClient } from '@apollo/client';
 import { gql } from '@apollo/client';
 
 import { Book } from '@/models/Book';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import { isJsonMap, readList, readObject, readRecordList, readString, type JsonMap } from '@/models/json';
 import { LocaleHelper } from '@/providers/LocaleProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
-import { plainJson, readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+import { plainJson, runQuery, withErrorPrefix } from './runQuery';
 
 const pageSize = 20;
 
@@ -164,7 +164,7 @@ export const GetMyBooks = gql`
 
 const page = (offset: number) => ({ start: offset, limit: pageSize });
 
-const readBooks = (data: JsonMap | null, field: string) => readEach(rootList(data, field), field, Book.fromJson);
+const readBooks = (data: JsonMap, field: string) => readRecordList(data, field, Book.fromJson);
 
 /** Books over GraphQL; one per page, over the shared client. */
 export class BooksGraphQLService {
@@ -191,7 +191,7 @@ export class BooksGraphQLService {
       if (shelfId) filters.book = { shelves: { documentId: { eq: shelfId } } };
       const data = await runQuery(this.client, GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
       const books: Book[] = [];
-      for (const entry of rootList(data, 'bookRankings')) {
+      for (const entry of readList(data, 'bookRankings')) {
         // A ranking can outlive its book (deleted, or unpublished in this locale).
         if (!isJsonMap(entry) || !isJsonMap(entry.book)) continue;
         books.push(Book.fromJson({ ...entry.book, hotScore: entry.score }));
@@ -217,10 +217,8 @@ export class BooksGraphQLService {
         documentId,
         locale: locale ?? LocaleHelper.strapiLocale,
       });
-      const book = data?.book;
-      if (book === undefined || book === null) return null;
-      if (!isJsonMap(book)) throw new TypeError('"book" must be an object');
-      return Book.fromJson(book);
+      const book = readObject(data, 'book');
+      return book ? Book.fromJson(book) : null;
     });
   }
 
@@ -244,18 +242,13 @@ export class BooksGraphQLService {
       { locale, userDocumentId, pagination: page(offset) },
       'network-only',
     );
-    return rootList(data, 'books')
+    return readList(data, 'books')
       .filter(isJsonMap)
       .map((book) => plainJson(book) as JsonMap);
   }
 }
 
-function documentIdOf(user: JsonMap | null): string {
-  const id = user?.documentId;
-  if (id === undefined || id === null) return '';
-  if (typeof id !== 'string') throw new TypeError('"documentId" must be a text');
-  return id;
-}
+const documentIdOf = (user: JsonMap | null): string => readString(user ?? {}, 'documentId');
 
 /** The stored user's document id; a record without one is completed from the backend once. */
 async function currentUserDocumentId(): Promise<string> {

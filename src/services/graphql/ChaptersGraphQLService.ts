@@ -2,9 +2,10 @@ import type { ApolloClient } from '@apollo/client';
 import { gql } from '@apollo/client';
 
 import { Chapter } from '@/models/Book';
+import { readObject, readRecordList, readTruncatedInt } from '@/models/json';
 import { LocaleHelper } from '@/providers/LocaleProvider';
 
-import { readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+import { runQuery, withErrorPrefix } from './runQuery';
 
 export const GetBookChapters = gql`
   query GetBookChapters(
@@ -49,7 +50,7 @@ export class ChaptersGraphQLService {
         pagination: { start: offset, limit },
         locale: locale ?? LocaleHelper.strapiLocale,
       });
-      return readEach(rootList(data, 'chapters'), 'chapters', Chapter.fromJson);
+      return readRecordList(data, 'chapters', Chapter.fromJson);
     });
   }
 
@@ -62,11 +63,8 @@ export class ChaptersGraphQLService {
         { documentId, locale: locale ?? LocaleHelper.strapiLocale },
         'network-only',
       );
-      const chapter = data?.chapter as { commentCount?: unknown } | null | undefined;
-      const count = chapter?.commentCount;
-      if (count === undefined || count === null) return null;
-      if (typeof count !== 'number') throw new TypeError('"commentCount" must be a number');
-      return Math.trunc(count);
+      const chapter = readObject(data, 'chapter');
+      return chapter ? readTruncatedInt(chapter, 'commentCount', null) : null;
     } catch (error) {
       console.log(`Unable to load the chapter comment count: ${String(error)}`);
       return null;

@@ -2,9 +2,9 @@ import type { ApolloClient } from '@apollo/client';
 import { gql } from '@apollo/client';
 
 import { Shelf } from '@/models/Book';
-import { isJsonMap, type JsonMap } from '@/models/json';
+import { isJsonMap, readList, readRecordList, type JsonMap } from '@/models/json';
 
-import { plainJson, readEach, rootList, runQuery, withErrorPrefix } from './runQuery';
+import { plainJson, runQuery, withErrorPrefix } from './runQuery';
 
 export const RankedThemes = gql`
   query RankedThemes($locale: I18NLocaleCode!, $keyword: String, $start: Int, $limit: Int) {
@@ -41,7 +41,7 @@ export class ShelvesGraphQLService {
         { locale: contentLocale, keyword: '', start: 0, limit: 20 },
         'network-only',
       );
-      return readEach(rootList(data, 'communityThemes'), 'communityThemes', Shelf.fromJson);
+      return readRecordList(data, 'communityThemes', Shelf.fromJson);
     });
   }
 
@@ -52,7 +52,7 @@ export class ShelvesGraphQLService {
       const trimmed = keyword.trim();
       if (trimmed !== '') variables.filters = { name: { containsi: trimmed } };
       const data = await runQuery(this.client, BookThemes, variables, 'network-only');
-      return rootList(data, 'shelves')
+      return readList(data, 'shelves')
         .filter(isJsonMap)
         .map((shelf) => Shelf.fromJson(plainJson(shelf) as JsonMap));
     });

@@ -19,14 +19,14 @@ export function operationErrorText(error: unknown): string {
 /**
  * Runs one query on the shared client. A failed operation (GraphQL errors, even with partial
  * data, or a transport failure) becomes an Exception carrying the operation's error text.
- * Answers the result's data object, or null when there is none.
+ * Answers the result's data object, or an empty map when there is none.
  */
 export async function runQuery(
   client: ApolloClient,
   query: DocumentNode,
   variables: OperationVariables,
   fetchPolicy: FetchPolicy = 'cache-first',
-): Promise<JsonMap | null> {
+): Promise<JsonMap> {
   let data: unknown;
   try {
     const result = await client.query({ query, variables, fetchPolicy });
@@ -35,7 +35,7 @@ export async function runQuery(
   } catch (error) {
     throw new Exception(operationErrorText(error));
   }
-  return isJsonMap(data) ? data : null;
+  return isJsonMap(data) ? data : {};
 }
 
 /** Runs `work`, rethrowing any failure as an Exception whose message is `prefix` and its text form. */
@@ -45,22 +45,6 @@ export async function withErrorPrefix<T>(prefix: string, work: () => Promise<T>)
   } catch (error) {
     throw new Exception(`${prefix}${String(error)}`);
   }
-}
-
-/** A root field that must be a list when present; absent or null is an empty list. */
-export function rootList(data: JsonMap | null, field: string): unknown[] {
-  const value = data?.[field];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${field}" must be an array`);
-  return value;
-}
-
-/** Each element must be an object, read by `read`. */
-export function readEach<T>(items: unknown[], field: string, read: (json: JsonMap) => T): T[] {
-  return items.map((item, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`"${field}[${i}]" must be an object`);
-    return read(item);
-  });
 }
 
 /** A deep copy of an answer's object without the type names the client adds to every selection. */

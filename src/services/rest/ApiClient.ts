@@ -1,4 +1,5 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { isJsonMap, type JsonMap } from '@/models/json';
 import { makeFilePartForm } from '@/platform/upload';
 import { Preferences } from '@/platform/preferences';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
@@ -6,7 +7,6 @@ import { SessionStorage } from '@/services/SessionStorage';
 
 import { ApiException } from './ApiException';
 
-export type JsonMap = Record<string, unknown>;
 export type QueryParams = Record<string, string>;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -64,10 +64,6 @@ function decodeBody(text: string): unknown {
   } catch {
     return trimmed;
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorMessage(body: unknown, reasonPhrase: string): string {

@@ -1,8 +1,8 @@
+import { isJsonMap, readRecordList, type JsonMap } from '@/models/json';
 import { requireContentLocale } from '@/utils/contentLocale';
 import { lookupMimeType } from '@/utils/mimeType';
 
-import { ApiClient, type JsonMap, type QueryParams } from './ApiClient';
-import { isJsonMap, optionalList } from './jsonAnswer';
+import { ApiClient, type QueryParams } from './ApiClient';
 import { restPath } from './restPath';
 
 /** The creator studio's REST calls on the book collection. */
@@ -58,9 +58,8 @@ export class BooksRestService {
       queryParams: { 'filters[documentId][$eq]': documentId, locale: '*' },
     });
     const locales: string[] = [];
-    for (const record of optionalList(answer, 'data') ?? []) {
-      if (!isJsonMap(record)) throw new TypeError('A book record of the locale answer is not an object');
-      const locale = record.locale;
+    // A version without a usable locale names no language the book could be opened in.
+    for (const locale of readRecordList(answer, 'data', (record) => record.locale)) {
       if (typeof locale === 'string' && locale.length > 0 && !locales.includes(locale)) locales.push(locale);
     }
     return locales;

@@ -1,7 +1,7 @@
+import { readRecordList, readTruncatedInt, type JsonMap } from '@/models/json';
 import { requireContentLocale } from '@/utils/contentLocale';
 
-import { ApiClient, type JsonMap, type QueryParams } from './ApiClient';
-import { isJsonMap, optionalInt, optionalList } from './jsonAnswer';
+import { ApiClient, type QueryParams } from './ApiClient';
 import { restPath } from './restPath';
 
 /** A chapter's new place in its book. */
@@ -43,11 +43,8 @@ export class ChaptersRestService {
   static async getNextChapterNo(bookId: string, locale: string): Promise<number> {
     try {
       const answer = await ChaptersRestService.getByBook(bookId, locale, 1, 'chapterNo:desc');
-      const rows = optionalList(answer, 'data') ?? [];
-      if (rows.length === 0) return 1;
-      const first = rows[0];
-      if (!isJsonMap(first)) throw new TypeError('A chapter row is not an object');
-      return (optionalInt(first, 'chapterNo') ?? 0) + 1;
+      const [highest = 0] = readRecordList(answer, 'data', (row) => readTruncatedInt(row, 'chapterNo'));
+      return highest + 1;
     } catch (error) {
       // The creator can still change the number in the form; starting at 1 is the safe guess.
       console.log(`ChaptersRestService: next chapter number unknown, using 1 (${String(error)})`);

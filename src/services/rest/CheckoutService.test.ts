@@ -1,5 +1,6 @@
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
+import type { CreationRewardRecord } from '@/models/CreationRewardRecord';
 import type { BookRecord } from '../../../devbackend/store';
 
 import { ApiException } from './ApiException';
@@ -51,13 +52,13 @@ describe('requestCheckout', () => {
       status: 'pending',
     });
 
-    const records: Record<string, unknown>[] = [];
+    const records: CreationRewardRecord[] = [];
     for (let page = 1; ; page++) {
-      const batch = (await CreationPointService.getMyRecords(page)).data as Record<string, unknown>[];
-      records.push(...batch);
-      if (batch.length < 20) break;
+      const batch = await CreationPointService.getMyRecords(page);
+      records.push(...batch.records);
+      if (batch.entryCount < 20) break;
     }
-    const covered = records.filter((r) => (r.checkout as { status?: string } | null)?.status === 'pending');
+    const covered = records.filter((r) => r.inCheckout && r.checkoutStatus === 'pending');
     expect(covered).toHaveLength(1 + chapters);
     expect(covered.every((r) => r.checkoutStatus === 'pending')).toBe(true);
   });

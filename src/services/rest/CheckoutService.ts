@@ -1,4 +1,6 @@
-import { ApiClient, type JsonMap } from './ApiClient';
+import type { JsonMap } from '@/models/json';
+
+import { ApiClient } from './ApiClient';
 
 /** Settlement requests for the creation rewards earned with one book. */
 export class CheckoutService {

@@ -47,6 +47,7 @@ describe('getUserCredit', () => {
     ['an answer without "data"', { status: 200, json: {} }],
     ['"data" that is not an object', { status: 200, json: { data: [{ balance: 3 }] } }],
     ['a body that is not JSON', { status: 200, text: 'maintenance' }],
+    ['a balance that is not a number', { status: 200, json: { data: { balance: 'lots' } } }],
   ])('gives none for %s', async (_label, fault) => {
     if (fault) {
       await signInAs(server, 'reader');
@@ -86,9 +87,9 @@ describe('getChapterWithAccess', () => {
     await signInAs(server, 'reader');
     const chapter = studioPaidChapter();
     const access = await CreditService.getChapterWithAccess(chapter.documentId, 'en');
-    expect(access).not.toHaveProperty('content');
-    expect(access).not.toHaveProperty('contentSterilized');
     expect(access).toMatchObject({
+      content: null,
+      contentSterilized: null,
       isPaidContent: true,
       creditPointPrice: chapter.creditPointPrice,
       preview: expect.stringMatching(/\S/),
@@ -102,14 +103,21 @@ describe('getChapterWithAccess', () => {
     expect(access).toMatchObject({ book: null, user: { username: 'zuvo_studio' }, creditPointPrice: 8 });
   });
 
-  it('answers an empty map when the answer has no "data"', async () => {
-    server.fault({ path: '/api/chapters/missing', status: 200, json: { meta: {} } });
-    await expect(CreditService.getChapterWithAccess('missing')).resolves.toEqual({});
+  it.each([
+    ['no "data"', { meta: {} }],
+    ['an empty "data"', { data: {} }],
+  ])('answers the empty map when the answer has %s', async (_label, json) => {
+    server.fault({ path: '/api/chapters/missing', status: 200, json });
+    expect((await CreditService.getChapterWithAccess('missing')).isEmpty).toBe(true);
   });
 
-  it('fails on "data" of the wrong type and on an unknown chapter', async () => {
+  it('fails on "data" or a member of the wrong type, and on an unknown chapter', async () => {
     server.fault({ path: '/api/chapters/odd', status: 200, json: { data: 'text' }, times: 1 });
     await expect(CreditService.getChapterWithAccess('odd')).rejects.toThrow(TypeError);
+    server.fault({ path: '/api/chapters/odd', status: 200, json: { data: { thumbsUp: '3' } }, times: 1 });
+    await expect(CreditService.getChapterWithAccess('odd')).rejects.toThrow(
+      new TypeError('"thumbsUp" must be a number, got string'),
+    );
     const error = await apiFailure(CreditService.getChapterWithAccess('no-such-chapter', 'en'));
     expect(error.statusCode).toBe(404);
   });
@@ -147,7 +155,9 @@ describe('purchaseChapter', () => {
     );
     expect(String(error)).toBe('ApiException(400): The price of this chapter has changed');
     expect(seededUser(server, 'reader').credits).toBe(120);
-    await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.not.toHaveProperty('content');
+    await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.toMatchObject({
+      content: null,
+    });
   });
 
   it('refuses when the credits do not suffice', async () => {

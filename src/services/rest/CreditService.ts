@@ -1,8 +1,8 @@
-import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
-import type { UserCredit } from '@/models/UserCredit';
+import { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import { readObject, type JsonMap } from '@/models/json';
+import { UserCredit } from '@/models/UserCredit';
 
-import { ApiClient, type JsonMap, type QueryParams } from './ApiClient';
-import { isJsonMap, optionalMap } from './jsonAnswer';
+import { ApiClient, type QueryParams } from './ApiClient';
 import { restPath } from './restPath';
 
 /** Credits, the chapter-with-access lookup, chapter purchases and the creator's sales. */
@@ -11,10 +11,8 @@ export class CreditService {
   static async getUserCredit(): Promise<UserCredit | null> {
     try {
       const answer = await ApiClient.get('/api/user-credits/me');
-      const data = answer.data;
-      if (data === undefined) return null;
-      if (!isJsonMap(data)) throw new TypeError('"data" of the credit answer is not an object');
-      return data;
+      const data = readObject(answer, 'data');
+      return data ? UserCredit.fromJson(data) : null;
     } catch (error) {
       // Pages show no balance rather than an error: the balance is never the point of a page.
       console.log(`CreditService: no credit record (${String(error)})`);
@@ -22,11 +20,12 @@ export class CreditService {
     }
   }
 
-  /** The chapter with the user's access to it; an empty map when the answer carries none. */
+  /** The chapter with the user's access to it; the empty map when the answer carries none. */
   static async getChapterWithAccess(chapterId: string, locale?: string | null): Promise<ChapterAccessMap> {
     const queryParams: QueryParams | undefined = locale != null ? { locale } : undefined;
     const answer = await ApiClient.get(restPath`/api/chapters/${chapterId}`, { queryParams });
-    return optionalMap(answer, 'data') ?? {};
+    const data = readObject(answer, 'data');
+    return data ? ChapterAccessMap.fromJson(data) : ChapterAccessMap.empty;
   }
 
   /** Unlocks a paid chapter; `price` is the integer price the user was shown. */

@@ -1,4 +1,6 @@
-import { ApiClient, type JsonMap } from './ApiClient';
+import type { JsonMap } from '@/models/json';
+
+import { ApiClient } from './ApiClient';
 import { restPath } from './restPath';
 
 /** The signed-in creator's reading statistics. */
