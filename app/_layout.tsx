@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
-import { startApp } from '@/services/startApp';
+import { startApp } from '@/config/startApp';
 import { useNavigationTracking } from '@/utils/navigation';
 
 export default function RootLayout() {

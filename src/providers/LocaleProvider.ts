@@ -57,3 +57,6 @@ export const LocaleHelper = {
     return languageCodeOf(LocaleProvider.instance.locale) === 'zh' ? 'zh-CN' : 'en';
   },
 };
+
+/** The UI language's content locale at the moment of asking; what services fall back to. */
+export const uiContentLocale = (): string => LocaleHelper.strapiLocale;

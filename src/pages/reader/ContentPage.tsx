@@ -9,6 +9,7 @@ import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { HorizontalPager } from '@/platform/pager';
+import { uiContentLocale } from '@/providers/LocaleProvider';
 import type { PagerController } from '@/platform/pager/types';
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
@@ -79,8 +80,8 @@ function useContentPageState({ bookId, chapterId, chapterNo, locale }: ContentPa
   const session = useMemo(
     () =>
       readerSession({ bookId, chapterId, chapterNo, locale }, () => ({
-        books: new BooksGraphQLService(client),
-        chapters: new ChaptersGraphQLService(client),
+        books: new BooksGraphQLService(client, uiContentLocale),
+        chapters: new ChaptersGraphQLService(client, uiContentLocale),
         tracker: createReadingTracker(),
       })),
     [bookId, chapterId, chapterNo, locale, client],

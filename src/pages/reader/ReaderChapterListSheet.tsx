@@ -11,6 +11,7 @@ import { ZuvoSheetHeader } from '@/design_system/ZuvoSheetHeader';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { Chapter } from '@/models/Book';
+import { uiContentLocale } from '@/providers/LocaleProvider';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 
 import { chapterListPageCount, chapterListPageOf, chapterListPageSize, chapterListStart } from './chapterListPaging';
@@ -47,7 +48,7 @@ export function ReaderChapterListSheet({
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
   const client = useApolloClient();
-  const service = useMemo(() => new ChaptersGraphQLService(client), [client]);
+  const service = useMemo(() => new ChaptersGraphQLService(client, uiContentLocale), [client]);
   const pageCount = chapterListPageCount(totalChapters);
   const [state, setState] = useState<ListState>(() => ({
     chapters: [],

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
 import type { DeviceInfo } from './types';
+import { windowSize } from './windowSize';
 
 export const deviceInfo = {
   facts: () => ({
@@ -14,5 +15,6 @@ export const deviceInfo = {
     osVersion: Device.osVersion,
     osSdk: Device.platformApiLevel,
   }),
+  windowSize,
   canSetUserAgent: true,
 } satisfies DeviceInfo;

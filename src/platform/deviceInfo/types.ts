@@ -14,8 +14,16 @@ export interface DeviceFacts {
   osSdk: number | null;
 }
 
+/** A window's size in logical pixels. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
 export interface DeviceInfo {
   facts(): DeviceFacts;
+  /** The app window's logical size now; none where there is no window (or it has no size yet). */
+  windowSize(): WindowSize | null;
   /**
    * Whether a request may carry a User-Agent header of the app's own. A browser refuses to let
    * a page set it and sends its own instead.

@@ -52,14 +52,14 @@ function configure(fields: SiteConfigFields = {}): void {
 function started(fields: SiteConfigFields = {}): AppAnalyticsService {
   configure(fields);
   const service = AppAnalyticsService.instance;
-  service.initialize();
+  service.initialize(SiteConfigProvider.instance);
   return service;
 }
 
 describe('page views', () => {
   it('follows the site configuration from the backend and sends the payloads the server expects', async () => {
     const service = AppAnalyticsService.instance;
-    service.initialize();
+    service.initialize(SiteConfigProvider.instance);
     await expect(service.trackPageView(viewContext(), '/books/1')).resolves.toBe(false);
 
     await SiteConfigProvider.instance.init();

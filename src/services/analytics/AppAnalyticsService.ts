@@ -1,5 +1,5 @@
+import type { SiteConfig } from '@/models/SiteConfig';
 import { Observable } from '@/utils/Observable';
-import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
 
 import { AnalyticsVisitorService } from './AnalyticsVisitorService';
 import { AppEventTelemetry, type EventData } from './AppEventTelemetry';
@@ -24,6 +24,13 @@ function describe(error: unknown): string {
   return `${String(error)}${stack}`;
 }
 
+/** Where analytics reads its settings: the site configuration, announcing each change. */
+export interface SiteConfigSource {
+  readonly config: SiteConfig;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 /**
  * The entry point of analytics: page views, events and one identify per visitor and sender,
  * sent to the Umami server that the site configuration names. Never fails its callers.
@@ -41,19 +48,21 @@ export class AppAnalyticsService extends Observable {
   private lastPagePath: string | null = null;
   private identifiedVisitorId: string | null = null;
   private inFlightIdentify: Promise<boolean> | null = null;
-  private initialized = false;
+  private siteConfig: SiteConfigSource | null = null;
   private readonly visitorService = new AnalyticsVisitorService();
 
-  initialize(): void {
-    if (this.initialized) return;
-    this.initialized = true;
+  /** Starts following the site configuration (the app passes `SiteConfigProvider.instance`). */
+  initialize(siteConfig: SiteConfigSource): void {
+    if (this.siteConfig) return;
+    this.siteConfig = siteConfig;
     AppEventTelemetry.setSink((name, location, data) => this.trackEvent(name, location, data));
-    SiteConfigProvider.instance.addListener(this.refreshConfiguration);
+    siteConfig.addListener(this.refreshConfiguration);
     this.refreshConfiguration();
   }
 
   readonly refreshConfiguration = (): void => {
-    const next = AppUmamiSettings.resolve(SiteConfigProvider.instance.config);
+    if (!this.siteConfig) return;
+    const next = AppUmamiSettings.resolve(this.siteConfig.config);
     if (next.equals(this.settings)) return;
     this.settings = next;
     this.sender = next.isConfigured ? createAppUmamiClient(next.endpoint, next.hostname, next.websiteId) : null;
@@ -127,7 +136,7 @@ export class AppAnalyticsService extends Observable {
   /** A fresh service in place of the singleton; tests share one process. */
   static resetForTests(): void {
     const current = AppAnalyticsService._instance;
-    if (current) SiteConfigProvider.instance.removeListener(current.refreshConfiguration);
+    current?.siteConfig?.removeListener(current.refreshConfiguration);
     AppAnalyticsService._instance = undefined;
   }
 }

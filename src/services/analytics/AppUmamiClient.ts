@@ -1,5 +1,4 @@
 import { getLocales } from 'expo-localization';
-import { Dimensions } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -94,9 +93,8 @@ export function _screenSize(size: { width: number; height: number }): string {
 
 /** The window's logical size, or an empty text when the platform has no window. */
 export function _platformScreenSize(): string {
-  const window = Dimensions.get('window');
-  if (!window || window.width <= 0 || window.height <= 0) return '';
-  return _screenSize(window);
+  const window = deviceInfo.windowSize();
+  return window ? _screenSize(window) : '';
 }
 
 export class UmamiSendService {

@@ -1,6 +1,6 @@
 import { GraphQLConfig } from '@/config/GraphQLConfig';
 import { Book } from '@/models/Book';
-import { LocaleProvider } from '@/providers/LocaleProvider';
+import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { ApiException } from '@/services/rest/ApiException';
 import { failureText } from '@/testing/failureText';
@@ -13,7 +13,7 @@ import type { BookRecord, Locale } from '../../../devbackend/store';
 import { BooksGraphQLService } from './BooksGraphQLService';
 
 const server = withGraphQLTestBackend();
-const service = () => new BooksGraphQLService(GraphQLConfig.client);
+const service = () => new BooksGraphQLService(GraphQLConfig.client, () => LocaleHelper.strapiLocale);
 const data = () => server.backend.state.data;
 
 /** The published books of a locale, newest update first, as the backend orders them. */

@@ -3,7 +3,6 @@ import { gql } from '@apollo/client';
 
 import { Book } from '@/models/Book';
 import { isJsonMap, readList, readObject, readRecordList, readString, type JsonMap } from '@/models/json';
-import { LocaleHelper } from '@/providers/LocaleProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
@@ -168,7 +167,11 @@ const readBooks = (data: JsonMap, field: string) => readRecordList(data, field, 
 
 /** Books over GraphQL; one per page, over the shared client. */
 export class BooksGraphQLService {
-  constructor(readonly client: ApolloClient) {}
+  /** `uiContentLocale` answers the UI language's content locale, asked for when a call names none. */
+  constructor(
+    readonly client: ApolloClient,
+    private readonly uiContentLocale: () => string,
+  ) {}
 
   getLatestBooks(locale: string, offset: number): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
@@ -203,7 +206,7 @@ export class BooksGraphQLService {
   getFeaturedBooks(): Promise<Book[]> {
     return withErrorPrefix('Error loading featured books: ', async () => {
       const data = await runQuery(this.client, GetFeaturedBooks, {
-        locale: LocaleHelper.strapiLocale,
+        locale: this.uiContentLocale(),
         pagination: { pageSize },
       });
       return readBooks(data, 'books');
@@ -215,7 +218,7 @@ export class BooksGraphQLService {
     return withErrorPrefix('Error loading book: ', async () => {
       const data = await runQuery(this.client, GetBookById, {
         documentId,
-        locale: locale ?? LocaleHelper.strapiLocale,
+        locale: locale ?? this.uiContentLocale(),
       });
       const book = readObject(data, 'book');
       return book ? Book.fromJson(book) : null;

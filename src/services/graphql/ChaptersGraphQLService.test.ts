@@ -1,12 +1,12 @@
 import { GraphQLConfig } from '@/config/GraphQLConfig';
-import { LocaleProvider } from '@/providers/LocaleProvider';
+import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
 import { failureText } from '@/testing/failureText';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 
 import { ChaptersGraphQLService } from './ChaptersGraphQLService';
 
 const server = withGraphQLTestBackend();
-const service = () => new ChaptersGraphQLService(GraphQLConfig.client);
+const service = () => new ChaptersGraphQLService(GraphQLConfig.client, () => LocaleHelper.strapiLocale);
 const data = () => server.backend.state.data;
 const lastVariables = () => server.graphqlRequests().at(-1)!.variables;
 

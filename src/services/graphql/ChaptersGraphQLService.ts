@@ -3,7 +3,6 @@ import { gql } from '@apollo/client';
 
 import { Chapter } from '@/models/Book';
 import { readObject, readRecordList, readTruncatedInt } from '@/models/json';
-import { LocaleHelper } from '@/providers/LocaleProvider';
 
 import { runQuery, withErrorPrefix } from './runQuery';
 
@@ -38,7 +37,11 @@ export const GetChapterCommentCount = gql`
 
 /** A book's chapter list and a chapter's comment count, over the shared client. */
 export class ChaptersGraphQLService {
-  constructor(readonly client: ApolloClient) {}
+  /** `uiContentLocale` answers the UI language's content locale, asked for when a call names none. */
+  constructor(
+    readonly client: ApolloClient,
+    private readonly uiContentLocale: () => string,
+  ) {}
 
   /** A slice of the chapter list by chapter number: chapter n is at offset n − 1. */
   getBookChapters(bookId: string, offset: number, limit: number, locale?: string | null): Promise<Chapter[]> {
@@ -48,7 +51,7 @@ export class ChaptersGraphQLService {
         sort: 'chapterNo:asc',
         filters: { book: { documentId: { eq: bookId } } },
         pagination: { start: offset, limit },
-        locale: locale ?? LocaleHelper.strapiLocale,
+        locale: locale ?? this.uiContentLocale(),
       });
       return readRecordList(data, 'chapters', Chapter.fromJson);
     });
@@ -60,7 +63,7 @@ export class ChaptersGraphQLService {
       const data = await runQuery(
         this.client,
         GetChapterCommentCount,
-        { documentId, locale: locale ?? LocaleHelper.strapiLocale },
+        { documentId, locale: locale ?? this.uiContentLocale() },
         'network-only',
       );
       const chapter = readObject(data, 'chapter');
