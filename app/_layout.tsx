@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
 import { startApp } from '@/config/startApp';
-import { useNavigationTracking } from '@/utils/navigation';
+import { useKeepNavigationExtras } from '@/navigation';
 
 export default function RootLayout() {
-  useNavigationTracking();
+  useKeepNavigationExtras();
   useEffect(() => {
     startApp();
   }, []);

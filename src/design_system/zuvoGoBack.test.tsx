@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderRoutes } from '@/testing/routerHarness';
-import { ZuvoNavigation } from '@/utils/navigation';
+import { ZuvoNavigation } from '@/navigation';
 
 import { ZuvoPageHeader } from './ZuvoPageHeader';
 

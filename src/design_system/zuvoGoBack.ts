@@ -1,4 +1,4 @@
-import { ZuvoNavigation } from '@/utils/navigation';
+import { ZuvoNavigation } from '@/navigation';
 
 /**
  * The back action of every page header: pops the current page, or, when nothing lies below it

@@ -2,13 +2,13 @@ import { Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { useNavigationTracking } from '@/utils/navigation';
+import { useKeepNavigationExtras } from '@/navigation';
 
 import { KitProviders } from './KitProviders';
 
-/** The app's root layout in small: the navigation tracker and the kit's providers around a stack. */
+/** The app's root layout in small: the keeper of navigation extras and the kit's providers around a stack. */
 function TestRootLayout() {
-  useNavigationTracking();
+  useKeepNavigationExtras();
   return (
     <KitProviders>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />

@@ -8,7 +8,7 @@ import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
-import { useNavigationExtra, ZuvoNavigation } from '@/utils/navigation';
+import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
 import * as trackerModule from './readingTracker';
 import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
 import { styledBookIndex } from '../../../devbackend/seed/content';

@@ -9,7 +9,7 @@ import type { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLS
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { CreditService } from '@/services/rest/CreditService';
 import { StateError } from '@/utils/errors';
-import { ZuvoNavigation } from '@/utils/navigation';
+import { ZuvoNavigation } from '@/navigation';
 import { defaultReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import { buildReaderStyles, type BookStyles, type ReaderMetrics } from './chapterStyles';

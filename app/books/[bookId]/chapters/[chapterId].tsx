@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ContentPage } from '@/pages/reader/ContentPage';
-import { extraInt, extraString, useNavigationExtra } from '@/utils/navigation';
+import { extraInt, extraString, useNavigationExtra } from '@/navigation';
 
 export default function ChapterRoute() {
   const { bookId, chapterId } = useLocalSearchParams<{ bookId: string; chapterId: string }>();

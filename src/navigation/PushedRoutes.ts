@@ -1,8 +1,4 @@
-import { router, useNavigationContainerRef, useRoute } from 'expo-router';
-import { useEffect } from 'react';
-
-/** Data handed to a pushed page beside its path: "locale", "chapterNo", "name", "shelf". */
-export type NavigationExtra = Readonly<Record<string, unknown>>;
+import type { NavigationExtra } from './navigationExtra';
 
 interface Entry {
   readonly extra: NavigationExtra | undefined;
@@ -22,7 +18,7 @@ interface StateNode {
   routes: readonly RouteNode[];
 }
 
-interface ContainerRef {
+export interface NavigationContainer {
   isReady(): boolean;
   getRootState(): unknown;
   addListener(type: 'state', callback: (event: { data?: { state?: unknown } }) => void): () => void;
@@ -54,18 +50,18 @@ function focusedKeys(state: StateNode | undefined): string[] {
 }
 
 /**
- * The router knows paths and params only, so the extra data and the waiters of a push are kept
- * here, keyed by the route the push created. A push is matched to its route in two ways: the new
+ * The pushes the app made and the routes they opened. The router knows paths and params only, so
+ * the extra data and the waiters of a push are kept here, keyed by the route the push created. A push is matched to its route in two ways: the new
  * page claims it when it first reads its extra (its first render comes before the router reports
  * the change), and otherwise the next state change hands it to the route that appeared.
  */
-class NavigationTracker {
-  private ref: ContainerRef | undefined;
+export class PushedRoutes {
+  private ref: NavigationContainer | undefined;
   private known = new Set<string>();
   private pending: Entry[] = [];
   private byKey = new Map<string, Entry>();
 
-  attach(ref: ContainerRef): () => void {
+  attach(ref: NavigationContainer): () => void {
     this.ref = ref;
     this.rememberCurrentRoutes();
     const unsubscribe = ref.addListener('state', (event) => this.onState(event.data?.state as StateNode | undefined));
@@ -133,84 +129,5 @@ class NavigationTracker {
   }
 }
 
-const tracker = new NavigationTracker();
-
-/** The app's moves between pages. Mount `useNavigationTracking` once in the root layout. */
-export const ZuvoNavigation = {
-  /**
-   * Opens the path on top of the current page with optional extra data. Completes when that page
-   * is removed: with the result it was popped with, or undefined (back gesture, back action).
-   */
-  push<T = unknown>(path: string, extra?: NavigationExtra): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      tracker.expect(extra, resolve as (result: unknown) => void);
-      router.push(path as never);
-    });
-  },
-
-  /** Replaces the whole stack by the page of the path; nothing is left to pop afterwards. */
-  go(path: string, extra?: NavigationExtra): void {
-    tracker.expect(extra, () => {});
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(path as never);
-  },
-
-  /** Whether a page lies below the current one. */
-  canPop(): boolean {
-    return router.canGoBack();
-  },
-
-  /**
-   * Closes the current page; whoever pushed it receives the result. A page that was reached
-   * without a push (an address typed on the web, a reload) has nothing below it: the app then
-   * goes to "/" rather than leaving the user stuck.
-   */
-  pop(result?: unknown): void {
-    tracker.setResultOfFocused(result);
-    if (router.canGoBack()) router.back();
-    else ZuvoNavigation.go('/');
-  },
-
-  /** Forgets every pending push and extra; tests share one process. */
-  resetForTests(): void {
-    tracker.reset();
-  },
-};
-
-/** Connects the navigation extras to the router; call once in the root layout. */
-export function useNavigationTracking(): void {
-  const ref = useNavigationContainerRef();
-  useEffect(() => tracker.attach(ref as unknown as ContainerRef), [ref]);
-}
-
-/**
- * The extra data the current page was pushed with. Absent after a reload, for a deep link or an
- * address typed on the web: every reader must have a fallback.
- */
-export function useNavigationExtra(): NavigationExtra | undefined {
-  const route = useRoute();
-  return tracker.extraFor(route.key);
-}
-
-/** The text under the key; absent when missing or of another type. */
-export function extraString(extra: NavigationExtra | undefined, key: string): string | undefined {
-  const value = extra?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The integer under the key; absent when missing, not a number or not whole. */
-export function extraInt(extra: NavigationExtra | undefined, key: string): number | undefined {
-  const value = extra?.[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** The string-keyed map under the key (a record's JSON form); absent otherwise. */
-export function extraMap(
-  extra: NavigationExtra | undefined,
-  key: string,
-): Readonly<Record<string, unknown>> | undefined {
-  const value = extra?.[key];
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Readonly<Record<string, unknown>>)
-    : undefined;
-}
+/** The one record of pushes for the app; the root layout connects it with `useKeepNavigationExtras`. */
+export const pushedRoutes = new PushedRoutes();

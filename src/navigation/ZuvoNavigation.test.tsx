@@ -4,14 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderRoutes } from '@/testing/routerHarness';
 
-import {
-  extraInt,
-  extraMap,
-  extraString,
-  useNavigationExtra,
-  ZuvoNavigation,
-  type NavigationExtra,
-} from './navigation';
+import { extraInt, extraMap, extraString, useNavigationExtra, ZuvoNavigation, type NavigationExtra } from '.';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (

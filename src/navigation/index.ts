@@ -1,0 +1,4 @@
+export { extraInt, extraMap, extraString, type NavigationExtra } from './navigationExtra';
+export { useKeepNavigationExtras } from './useKeepNavigationExtras';
+export { useNavigationExtra } from './useNavigationExtra';
+export { ZuvoNavigation } from './ZuvoNavigation';
