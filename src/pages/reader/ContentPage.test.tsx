@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -18,8 +18,7 @@ import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/con
 import { seedAppConfig } from '../../../devbackend/seed/config';
 
 import { ContentPage, type ContentPageProps } from './ContentPage';
-import * as trackerModule from './readingTracker';
-import type { ReadingTracker } from './readingTracker';
+import { ContentPageServicesOverride, type ContentPageServices, type ReadingTracker } from './ContentPageServices';
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -27,6 +26,8 @@ const t = (key: string) => new ZuvoLocalizations('en').t(key);
 let log: jest.SpyInstance;
 let trackerCalls: string[];
 let lifecycle: ((status: AppStateStatus) => void)[];
+let savedOffsets: number[];
+let services: Partial<ContentPageServices>;
 
 /** Records what the reader asks of its reading-time tracker. */
 function recordingTracker(): ReadingTracker {
@@ -46,11 +47,23 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   trackerCalls = [];
   lifecycle = [];
-  jest.spyOn(trackerModule, 'createReadingTracker').mockImplementation(recordingTracker);
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    lifecycle.push(handler);
-    return { remove: () => lifecycle.splice(lifecycle.indexOf(handler), 1) };
-  });
+  savedOffsets = [];
+  services = {
+    createTracker: recordingTracker,
+    appLifecycle: {
+      subscribe: (handler) => {
+        lifecycle.push(handler);
+        return () => lifecycle.splice(lifecycle.indexOf(handler), 1);
+      },
+    },
+    progress: {
+      getProgress: (bookId) => ReadingProgressService.getProgress(bookId),
+      saveProgress: (bookId, chapterNo, locale, offset) => {
+        savedOffsets.push(offset);
+        return ReadingProgressService.saveProgress(bookId, chapterNo, locale, offset);
+      },
+    },
+  };
   ReadingProgressService.resetForTests();
   adsSdk.reset();
   AdConsentService.resetForTests();
@@ -67,7 +80,9 @@ function renderReader(props: ContentPageProps) {
   return render(
     <GraphQLProvider>
       <KitProviders>
-        <ContentPage {...props} />
+        <ContentPageServicesOverride services={services}>
+          <ContentPage {...props} />
+        </ContentPageServicesOverride>
       </KitProviders>
     </GraphQLProvider>,
   );
@@ -235,7 +250,7 @@ describe('moving between chapters', () => {
 
 describe('reading analytics', () => {
   it('reports a view of each readable chapter shown, and none of a locked one', async () => {
-    jest.mocked(trackerModule.createReadingTracker).mockRestore();
+    delete services.createTracker;
     const { book, chapter } = seededBook(server, showcaseBookIndex);
     const { unmount } = renderReader({ bookId: book.documentId, chapterId: chapter(3).documentId, locale: 'en' });
     await heading(chapter(3).chapterName);
@@ -310,7 +325,7 @@ describe('the reading position', () => {
 
   it('saves and pauses in the background, once per position, and resumes in the foreground', async () => {
     await openStyledBook();
-    const save = jest.spyOn(ReadingProgressService, 'saveProgress');
+    savedOffsets = [];
     const changeTo = (status: AppStateStatus) => act(() => lifecycle.forEach((handler) => handler(status)));
     scrollPage(0, 120.02);
     changeTo('background');
@@ -319,7 +334,7 @@ describe('the reading position', () => {
     changeTo('active');
     scrollPage(0, 180);
     changeTo('background');
-    expect(save.mock.calls.map((call) => call[3])).toEqual([120.02, 180]);
+    expect(savedOffsets).toEqual([120.02, 180]);
     expect(trackerCalls.slice(1)).toEqual(['pause', 'pause', 'resume', 'pause']);
   });
 });

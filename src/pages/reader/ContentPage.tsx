@@ -1,29 +1,26 @@
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { useApolloClient } from '@apollo/client/react';
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
+import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager } from '@/platform/pager';
-import { uiContentLocale } from '@/providers/LocaleProvider';
 import type { PagerController } from '@/platform/pager/types';
-import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
-import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
 import { ContentPageNav } from '@/widgets/reader/ContentPageNav';
 
 import { ChapterContent } from './ChapterContent';
 import { hasMiddleAd } from './chapterHtml';
-import { ContentPageState, type ContentPageInputs, type ContentPageServices } from './ContentPageState';
-import { hasChapterList, hasFullChapterAccess } from './contentPageRules';
+import { contentPageServices, useContentPageServiceOverrides } from './ContentPageServices';
+import { ContentPageState, type ContentPageInputs } from './ContentPageState';
 import { LockedPage } from './LockedPage';
 import { ReaderChapterListSheet } from './ReaderChapterListSheet';
-import { createReadingTracker } from './readingTracker';
 
 export type ContentPageProps = ContentPageInputs;
 
@@ -43,51 +40,22 @@ const contentAdSlot = () => (
 // Votes and comments are answered by their own flows; until those exist the actions do nothing.
 const inert = () => {};
 
-interface ReaderSession {
-  subscribe(onChange: () => void): () => void;
-  snapshot(): string;
-  state(): ContentPageState | null;
-}
-
-/**
- * The reader's state lives from the page's subscription to its end: made and started when React
- * subscribes, disposed when it unsubscribes, so a subscription made anew gets a fresh state.
- */
-function readerSession(inputs: ContentPageInputs, services: () => ContentPageServices): ReaderSession {
-  let state: ContentPageState | null = null;
-  let generation = 0;
-  return {
-    subscribe(onChange) {
-      const created = new ContentPageState(inputs, services());
-      state = created;
-      generation += 1;
-      created.addListener(onChange);
-      void created.start();
-      return () => {
-        created.removeListener(onChange);
-        created.dispose();
-        if (state === created) state = null;
-      };
-    },
-    snapshot: () => (state ? `${generation}:${state.changeVersion}` : ''),
-    state: () => state,
-  };
-}
-
 /** The reader's state for these inputs; none until the page is on screen. */
 function useContentPageState({ bookId, chapterId, chapterNo, locale }: ContentPageInputs): ContentPageState | null {
   const client = useApolloClient();
+  const overrides = useContentPageServiceOverrides();
   const session = useMemo(
     () =>
-      readerSession({ bookId, chapterId, chapterNo, locale }, () => ({
-        books: new BooksGraphQLService(client, uiContentLocale),
-        chapters: new ChaptersGraphQLService(client, uiContentLocale),
-        tracker: createReadingTracker(),
-      })),
-    [bookId, chapterId, chapterNo, locale, client],
+      pageSession(
+        () =>
+          new ContentPageState(
+            { bookId, chapterId, chapterNo, locale },
+            { ...contentPageServices(client), ...overrides },
+          ),
+      ),
+    [bookId, chapterId, chapterNo, locale, client, overrides],
   );
-  useSyncExternalStore(session.subscribe, session.snapshot);
-  return session.state();
+  return usePageSession(session);
 }
 
 /**
@@ -100,7 +68,7 @@ export function ContentPage(props: ContentPageProps) {
   const sheet = useBottomSheet();
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
 
-  if (!state || state._loading) {
+  if (!state || state.view.status === 'loading') {
     return (
       <View style={styles.frame}>
         <ZuvoLoadingIndicator />
@@ -108,67 +76,68 @@ export function ContentPage(props: ContentPageProps) {
     );
   }
 
-  if (state._errorKey !== undefined) {
+  const view = state.view;
+  if (view.status === 'failed') {
     return (
       <View style={styles.frame}>
         <ZuvoEmptyState
           icon="alert-circle-outline"
-          title={l10n.t(state._errorKey)}
+          title={l10n.t(view.errorKey ?? 'chapter.loadFailed')}
           action={<ZuvoButton outline label={l10n.t('common.goBack')} onPress={zuvoGoBack} />}
         />
       </View>
     );
   }
 
-  const current = state._current;
+  const { appearance, chrome } = view;
   const showChapterList = async () => {
-    if (!hasChapterList(state._bookId, state._slotCount)) return;
+    if (!view.hasChapterList || !view.bookId) return;
     const chosen = await sheet.open<number>(
       (close) => (
         <ReaderChapterListSheet
-          bookId={state._bookId!}
-          locale={state._pageLocale ?? state._book?.locale ?? state.inputs.locale}
-          currentChapterNo={state._current + 1}
-          totalChapters={state._slotCount}
-          backgroundColor={state._backgroundColor}
-          textColor={state._textColor}
+          bookId={view.bookId!}
+          locale={view.contentLocale}
+          currentChapterNo={view.current + 1}
+          totalChapters={view.slotCount}
+          backgroundColor={appearance.backgroundColor}
+          textColor={appearance.textColor}
           onClose={close}
         />
       ),
-      { heightFraction: 0.82, keepClearOfTopInset: true, backgroundColor: state._backgroundColor },
+      { heightFraction: 0.82, keepClearOfTopInset: true, backgroundColor: appearance.backgroundColor },
     );
-    if (state.isOpen && chosen !== undefined) state._goto(chosen);
+    if (state.isOpen && chosen !== undefined) state.goToChapter(chosen);
   };
 
   return (
-    <View style={[styles.reader, { backgroundColor: state._backgroundColor }]}>
+    <View style={[styles.reader, { backgroundColor: appearance.backgroundColor }]}>
       <ContentPageNav
-        chapter={state._cur()}
-        currentChapterNo={current + 1}
-        totalChapters={state._slotCount}
-        thumbsUp={state._thumbsUp.get(current) ?? 0}
-        thumbsDown={state._thumbsDown.get(current) ?? 0}
-        commentCount={state._commentCounts.get(current) ?? 0}
-        myVote={state._myVotes.get(current)}
-        isVoting={state._votingSlots.has(current)}
+        chapter={chrome.chapter}
+        currentChapterNo={view.current + 1}
+        totalChapters={view.slotCount}
+        thumbsUp={chrome.thumbsUp}
+        thumbsDown={chrome.thumbsDown}
+        commentCount={chrome.commentCount}
+        myVote={chrome.myVote}
+        isVoting={chrome.isVoting}
         onVote={inert}
         onComments={inert}
-        onBack={() => state._exitReader()}
-        onViewDetails={state._bookId ? () => state._openBookDetails() : undefined}
-        onChapterList={hasChapterList(state._bookId, state._slotCount) ? () => void showChapterList() : undefined}
-        onSettingsChanged={(settings) => state._settings(settings)}
+        onBack={() => state.exit()}
+        onViewDetails={view.bookId ? () => state.openBookDetails() : undefined}
+        onChapterList={view.hasChapterList ? () => void showChapterList() : undefined}
+        onSettingsChanged={(settings) => state.changeSettings(settings)}
       >
         <HorizontalPager
           ref={attachPager}
           testID="reader-pager"
-          pageCount={state._slotCount}
-          initialPage={current}
+          pageCount={view.slotCount}
+          initialPage={view.current}
           renderPage={(slot) => (
             <View testID={`reader-page-${slot}`} style={styles.page}>
               <ReaderPage state={state} slot={slot} />
             </View>
           )}
-          onPageSelected={(slot) => state._onPage(slot)}
+          onPageSelected={(slot) => state.showPage(slot)}
         />
       </ContentPageNav>
       {sheet.element}
@@ -178,42 +147,45 @@ export function ContentPage(props: ContentPageProps) {
 
 /** One slot's page: its load error, its wait, the locked view or the chapter. */
 function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) {
-  const chapter = state._slots[slot];
-  const access = state._accessMaps.get(slot);
-  if (state._failedSlots.has(slot)) return <ChapterLoadError onRetry={() => state._retry(slot)} />;
-  if (!chapter || !access) return <PendingPage state={state} slot={slot} />;
-  if (!hasFullChapterAccess(access)) {
-    return (
-      <LockedPage
-        chapterName={chapter.chapterName}
-        preview={access.preview ?? ''}
-        price={access.creditPointPrice ?? 0}
-        unlocking={state._unlockingSlots.has(slot)}
-        metrics={state.metrics}
-      />
-    );
+  const page = state.view.slot(slot);
+  const { appearance } = state.view;
+  switch (page.kind) {
+    case 'failed':
+      return <ChapterLoadError onRetry={() => state.retry(slot)} />;
+    case 'pending':
+      return <PendingPage state={state} slot={slot} />;
+    case 'locked':
+      return (
+        <LockedPage
+          chapterName={page.chapterName}
+          preview={page.preview}
+          price={page.price}
+          unlocking={page.unlocking}
+          metrics={appearance.metrics}
+        />
+      );
+    case 'readable':
+      return (
+        <ChapterPage
+          chapter={page.chapter}
+          styles={appearance.styles}
+          metrics={appearance.metrics}
+          middleAd={hasMiddleAd(slot)}
+          adSlot={contentAdSlot}
+          scrollRef={page.scroll.ref}
+          initialScrollOffset={page.scroll.offset}
+          onScrollOffsetChange={page.scroll.track}
+        />
+      );
   }
-  const scroll = state._sc(chapter.chapterNo);
-  return (
-    <ChapterPage
-      chapter={chapter}
-      styles={state._styles}
-      metrics={state.metrics}
-      middleAd={hasMiddleAd(slot)}
-      adSlot={contentAdSlot}
-      scrollRef={scroll.ref}
-      initialScrollOffset={scroll.offset}
-      onScrollOffsetChange={scroll.track}
-    />
-  );
 }
 
 /** A page whose chapter is not loaded yet: it asks for it once it is on screen. */
 function PendingPage({ state, slot }: { state: ContentPageState; slot: number }) {
-  useEffect(() => state._requestPage(slot), [state, slot]);
+  useEffect(() => state.requestPage(slot), [state, slot]);
   return (
     <View style={styles.centre}>
-      <ZuvoLoadingIndicator color={state._textColor} />
+      <ZuvoLoadingIndicator color={state.view.appearance.textColor} />
     </View>
   );
 }

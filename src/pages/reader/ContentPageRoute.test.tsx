@@ -9,9 +9,10 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
-import * as trackerModule from './readingTracker';
 import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
 import { styledBookIndex } from '../../../devbackend/seed/content';
+
+import { ContentPageServicesOverride } from './ContentPageServices';
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -19,14 +20,6 @@ const t = (key: string) => new ZuvoLocalizations('en').t(key);
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // Reading time is not what these tests are about; a real tracker would still be sending at teardown.
-  jest.spyOn(trackerModule, 'createReadingTracker').mockReturnValue({
-    startChapter: async () => {},
-    resume: () => {},
-    pause: async () => {},
-    stopChapter: async () => {},
-    dispose: async () => {},
-  });
   ZuvoNavigation.resetForTests();
   ReadingProgressService.resetForTests();
 });
@@ -60,11 +53,23 @@ function BookPage() {
   );
 }
 
+// Reading time is not what these tests are about; a real tracker would still be sending at teardown.
+const inertTracker = {
+  startChapter: async () => {},
+  resume: () => {},
+  pause: async () => {},
+  stopChapter: async () => {},
+  dispose: async () => {},
+};
+const services = { createTracker: () => inertTracker };
+
 // The app's root layout provides the GraphQL client; the test harness's layout does not.
 function ChapterRouteWithClient() {
   return (
     <GraphQLProvider>
-      <ChapterRoute />
+      <ContentPageServicesOverride services={services}>
+        <ChapterRoute />
+      </ContentPageServicesOverride>
     </GraphQLProvider>
   );
 }

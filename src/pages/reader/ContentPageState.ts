@@ -1,22 +1,32 @@
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+/*
+ * How a page uses its state (the pattern every page with a state object follows):
+ * - The state is plain TypeScript: its fields are private, the page reads `view` (a read-only
+ *   snapshot, a new object after every change) and calls a few commands (`showPage`, `retry`, ...).
+ * - Everything outside it (REST and GraphQL services, storage, navigation, the app lifecycle) comes
+ *   in as one services object (`ContentPageServices`), so tests hand it doubles instead of
+ *   replacing module exports.
+ * - The page makes it through `pageSession` and `usePageSession` (src/pages/usePageSession.ts):
+ *   started when the page is on screen, disposed when it leaves; work that finishes after
+ *   `dispose` changes nothing.
+ * - Rules that need no state live as pure functions beside it (contentPageRules.ts); parts with
+ *   a life of their own get a class of their own (ReaderAppearance, ReadingProgressSaver).
+ */
+import type { AppStateStatus } from 'react-native';
 
 import type { Book, Chapter } from '@/models/Book';
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import type { PageState } from '@/pages/usePageSession';
 import type { PagerController } from '@/platform/pager/types';
-import { Observable } from '@/utils/Observable';
-import type { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
-import type { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
-import { ReadingProgressService } from '@/services/ReadingProgressService';
-import { CreditService } from '@/services/rest/CreditService';
 import { StateError } from '@/utils/errors';
-import { ZuvoNavigation } from '@/navigation';
-import { defaultReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
+import { Observable } from '@/utils/Observable';
+import type { ReadingSettings } from '@/widgets/reader/readingSettings';
 
-import { buildReaderStyles, type BookStyles, type ReaderMetrics } from './chapterStyles';
+import type { ContentPageServices, ReadingTracker } from './ContentPageServices';
 import {
   appliedAccess,
   clampSlot,
   currentChapterOf,
+  hasChapterList,
   hasFullChapterAccess,
   metadataOnly,
   openingChapter,
@@ -24,11 +34,11 @@ import {
   pageLocaleOf,
   placePreloaded,
   preloadWindow,
-  progressKey,
   slotCountFor,
 } from './contentPageRules';
-import type { ReadingTracker } from './readingTracker';
-import { ReaderScrollController } from './ReaderScrollController';
+import { ReaderAppearance } from './ReaderAppearance';
+import type { ReaderScrollController } from './ReaderScrollController';
+import { ReadingProgressSaver } from './ReadingProgressSaver';
 
 /** What the reader is opened with: the route's ids and, when pushed, its extra data. */
 export interface ContentPageInputs {
@@ -41,130 +51,252 @@ export interface ContentPageInputs {
   locale?: string;
 }
 
-export interface ContentPageServices {
-  books: Pick<BooksGraphQLService, 'getBookById'>;
-  chapters: Pick<ChaptersGraphQLService, 'getBookChapters' | 'getChapterCommentCount'>;
-  tracker: ReadingTracker;
-  /** Runs the callback once after the frame being drawn; answers a cancel. */
-  afterFrame?: (callback: () => void) => () => void;
+/** What one slot's page shows. */
+export type ReaderSlot =
+  | { kind: 'pending' }
+  | { kind: 'failed' }
+  | { kind: 'locked'; chapterName: string; preview: string; price: number; unlocking: boolean }
+  | { kind: 'readable'; chapter: Chapter; scroll: ReaderScrollController };
+
+/** What the chrome shows of the current chapter. */
+export interface ReaderChrome {
+  chapter: Chapter;
+  thumbsUp: number;
+  thumbsDown: number;
+  commentCount: number;
+  myVote: string | null;
+  isVoting: boolean;
 }
 
-function nextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
+/** The reader as the page shows it. */
+export interface ContentPageView {
+  readonly status: 'loading' | 'failed' | 'ready';
+  /** The translation key of the failure, while `status` is "failed". */
+  readonly errorKey: string | undefined;
+  readonly bookId: string | undefined;
+  readonly slotCount: number;
+  /** The slot on screen. */
+  readonly current: number;
+  /** The content locale the reader's lists ask for. */
+  readonly contentLocale: string | undefined;
+  readonly hasChapterList: boolean;
+  readonly chrome: ReaderChrome;
+  readonly appearance: ReaderAppearance;
+  slot(slot: number): ReaderSlot;
+}
+
+interface SlotCounts {
+  thumbsUp: number;
+  thumbsDown: number;
+  myVote: string | null;
+  commentCount: number;
+}
+
+const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> => new Map(map).set(key, value);
+const withMember = <T>(set: ReadonlySet<T>, member: T): ReadonlySet<T> => new Set(set).add(member);
+function withoutMember<T>(set: ReadonlySet<T>, member: T): ReadonlySet<T> {
+  if (!set.has(member)) return set;
+  const next = new Set(set);
+  next.delete(member);
+  return next;
 }
 
 /**
  * The reader's state: one slot per chapter number of the book, each filled with the chapter's
  * name first and its text and access data when its page is shown. It loads, preloads, saves the
- * reading position and drives the reading-time tracker; the page renders from it and is told of
- * every change. Work that finishes after `dispose` changes nothing.
+ * reading position and drives the reading-time tracker. The slot data is replaced, never
+ * changed in place, so every view is a snapshot.
  */
-export class ContentPageState extends Observable {
-  _bookId: string | undefined;
-  _book: Book | null = null;
-  _slotCount = 0;
-  _slots: readonly (Chapter | null)[] = [];
-  _current = 0;
-  _loading = true;
-  _errorKey: string | undefined;
-  _pageLocale: string | undefined;
+export class ContentPageState extends Observable implements PageState<ContentPageView> {
+  private status: ContentPageView['status'] = 'loading';
+  private errorKey: string | undefined;
+  private bookId: string | undefined;
+  private book: Book | null = null;
+  private pageLocale: string | undefined;
+  private slotCount = 0;
+  private current = 0;
+  private slots: readonly (Chapter | null)[] = [];
+  private accessMaps: ReadonlyMap<number, ChapterAccessMap> = new Map();
+  private counts: ReadonlyMap<number, SlotCounts> = new Map();
+  private failedSlots: ReadonlySet<number> = new Set();
+  private unlockingSlots: ReadonlySet<number> = new Set();
+  private votingSlots: ReadonlySet<number> = new Set();
+  private appearance = ReaderAppearance.initial;
 
-  readonly _scrollControllers = new Map<number, ReaderScrollController>();
-  readonly _restoredOffsets = new Map<number, number>();
-  readonly _accessMaps = new Map<number, ChapterAccessMap>();
-  readonly _thumbsUp = new Map<number, number>();
-  readonly _thumbsDown = new Map<number, number>();
-  readonly _commentCounts = new Map<number, number>();
-  readonly _myVotes = new Map<number, string | null>();
   /** The load under way per slot; a second request for the slot joins it. */
-  readonly _loadingSlots = new Map<number, Promise<void>>();
-  readonly _failedSlots = new Set<number>();
-  readonly _unlockingSlots = new Set<number>();
-  readonly _votingSlots = new Set<number>();
-
-  _activationToken = 0;
-  _lastProgressKey: string | undefined;
-
-  _fontSize = defaultReadingSettings.fontSize;
-  _lineHeight = defaultReadingSettings.lineHeight;
-  _letterSpacing = defaultReadingSettings.letterSpacing;
-  _textColor = defaultReadingSettings.textColor;
-  _backgroundColor = defaultReadingSettings.backgroundColor;
-  _styles: BookStyles;
-
+  private readonly loadingSlots = new Map<number, Promise<void>>();
+  private readonly progress: ReadingProgressSaver;
+  private readonly tracker: ReadingTracker;
+  private activationToken = 0;
   private disposed = false;
   private pager: PagerController | null = null;
-  private metricsCache: ReaderMetrics | undefined;
-  private lifecycle: NativeEventSubscription | undefined;
+  private stopListening: (() => void) | undefined;
   private readonly frames = new Set<() => void>();
-  private readonly afterFrame: (callback: () => void) => () => void;
+  private cachedView: ContentPageView | undefined;
 
   constructor(
-    readonly inputs: ContentPageInputs,
+    private readonly inputs: ContentPageInputs,
     private readonly services: ContentPageServices,
   ) {
     super();
-    this.afterFrame = services.afterFrame ?? nextFrame;
-    this._styles = this._buildStyles();
+    this.progress = new ReadingProgressSaver(services.progress);
+    this.tracker = services.createTracker();
   }
 
-  /** Ref of the paged view. */
-  readonly attachPager = (controller: PagerController | null): void => {
-    this.pager = controller;
-  };
+  get view(): ContentPageView {
+    this.cachedView ??= this.buildView();
+    return this.cachedView;
+  }
 
   /** Whether the page is still open. */
   get isOpen(): boolean {
     return !this.disposed;
   }
 
-  /** The reading settings the text is styled with; a new object only when they change. */
-  get metrics(): ReaderMetrics {
-    const cached = this.metricsCache;
-    if (
-      cached?.fontSize === this._fontSize &&
-      cached.lineHeight === this._lineHeight &&
-      cached.letterSpacing === this._letterSpacing &&
-      cached.textColor === this._textColor
-    ) {
-      return cached;
-    }
-    this.metricsCache = {
-      fontSize: this._fontSize,
-      lineHeight: this._lineHeight,
-      letterSpacing: this._letterSpacing,
-      textColor: this._textColor,
-    };
-    return this.metricsCache;
+  /** Starts following the app's lifecycle and opens the chapter. */
+  start(): void {
+    this.stopListening = this.services.appLifecycle.subscribe((status) => this.appStateChanged(status));
+    void this.open();
   }
 
-  /** Starts observing the app's lifecycle and opens the chapter. */
-  start(): Promise<void> {
-    this.lifecycle = AppState.addEventListener('change', (status) => this.didChangeAppLifecycleState(status));
-    return this._init();
+  dispose(): void {
+    if (this.disposed) return;
+    this.saveProgress();
+    this.disposed = true;
+    void this.tracker.dispose();
+    this.stopListening?.();
+    for (const cancel of this.frames) cancel();
+    this.frames.clear();
+    this.pager = null;
   }
+
+  // Commands of the page.
+
+  /** The paged view, from its ref. */
+  attachPager(controller: PagerController | null): void {
+    this.pager = controller;
+  }
+
+  /** The paged view moved to another page. */
+  showPage(slot: number): void {
+    this.saveProgress();
+    this.setState(() => {
+      this.current = slot;
+    });
+    void this.activatePage(slot);
+    void this.preload(slot + 1);
+  }
+
+  /** A page without its chapter is on screen: its chapter is asked for once the frame is drawn. */
+  requestPage(slot: number): void {
+    if (this.loadingSlots.has(slot) || this.failedSlots.has(slot) || this.disposed) return;
+    const cancel = this.services.afterFrame(() => {
+      this.frames.delete(cancel);
+      if (!this.disposed) void this.loadOne(slot + 1);
+    });
+    this.frames.add(cancel);
+  }
+
+  /** A failed page's retry. */
+  retry(slot: number): void {
+    this.setState(() => {
+      this.failedSlots = withoutMember(this.failedSlots, slot);
+    });
+    void this.loadOne(slot + 1);
+  }
+
+  /** Jumps to a chapter chosen in the chapter list. */
+  goToChapter(chapterNo: number): void {
+    const slot = clampSlot(chapterNo - 1, this.slotCount);
+    void this.loadOne(slot + 1);
+    void this.preload(slot + 1);
+    this.pager?.animateToPage(slot);
+  }
+
+  /** The reading settings changed: the text is restyled at once. */
+  changeSettings(settings: ReadingSettings): void {
+    this.setState(() => {
+      this.appearance = this.appearance.withSettings(settings);
+    });
+  }
+
+  exit(): void {
+    this.saveProgress();
+    const { navigation } = this.services;
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/');
+  }
+
+  openBookDetails(): void {
+    const bookId = this.bookId;
+    if (!bookId) return;
+    this.saveProgress();
+    void this.services.navigation.push(`/books/${encodeURIComponent(bookId)}`, {
+      locale: this.book?.locale ?? this.pageLocale ?? this.inputs.locale,
+    });
+  }
+
+  // Internals.
 
   private setState(change: () => void): void {
     if (this.disposed) return;
     change();
+    this.cachedView = undefined;
     this.notifyListeners();
   }
 
-  async _init(): Promise<void> {
+  private buildView(): ContentPageView {
+    const { slots, accessMaps, counts, failedSlots, unlockingSlots, current, progress } = this;
+    const currentCounts = counts.get(current);
+    return {
+      status: this.status,
+      errorKey: this.errorKey,
+      bookId: this.bookId,
+      slotCount: this.slotCount,
+      current,
+      contentLocale: this.pageLocale ?? this.book?.locale ?? this.inputs.locale,
+      hasChapterList: hasChapterList(this.bookId, this.slotCount),
+      chrome: {
+        chapter: currentChapterOf(slots, current),
+        thumbsUp: currentCounts?.thumbsUp ?? 0,
+        thumbsDown: currentCounts?.thumbsDown ?? 0,
+        commentCount: currentCounts?.commentCount ?? 0,
+        myVote: currentCounts?.myVote ?? null,
+        isVoting: this.votingSlots.has(current),
+      },
+      appearance: this.appearance,
+      slot(slot) {
+        if (failedSlots.has(slot)) return { kind: 'failed' };
+        const chapter = slots[slot];
+        const access = accessMaps.get(slot);
+        if (!chapter || !access) return { kind: 'pending' };
+        if (!hasFullChapterAccess(access)) {
+          return {
+            kind: 'locked',
+            chapterName: chapter.chapterName,
+            preview: access.preview ?? '',
+            price: access.creditPointPrice ?? 0,
+            unlocking: unlockingSlots.has(slot),
+          };
+        }
+        return { kind: 'readable', chapter, scroll: progress.scrollOf(chapter.chapterNo) };
+      },
+    };
+  }
+
+  private async open(): Promise<void> {
     const { chapterId, locale } = this.inputs;
     try {
-      const access = await CreditService.getChapterWithAccess(chapterId, locale);
+      const access = await this.services.credits.getChapterWithAccess(chapterId, locale);
       if (this.disposed) return;
       if (access.isEmpty) {
-        this._fail('chapter.notFound');
+        this.fail('chapter.notFound');
         return;
       }
       const bookId = this.inputs.bookId || access.book?.documentId || undefined;
-      const accessLocale = access.locale;
       let book: Book | null = null;
       if (bookId) {
-        book = await this.services.books.getBookById(bookId, accessLocale ?? locale);
+        book = await this.services.books.getBookById(bookId, access.locale ?? locale);
         if (this.disposed) return;
       }
       const opening = openingChapter(access, chapterId, this.inputs.chapterNo);
@@ -172,81 +304,86 @@ export class ContentPageState extends Observable {
       const current = openingSlot(bookId !== undefined, opening.chapterNo, slotCount);
       const slots: (Chapter | null)[] = Array.from({ length: slotCount }, () => null);
       slots[current] = metadataOnly(opening);
-      this._bookId = bookId;
-      this._book = book;
-      this._slotCount = slotCount;
-      this._slots = slots;
-      this._pageLocale = pageLocaleOf(accessLocale, book, locale);
-      this._styles = this._buildStyles();
-      this._current = current;
+      this.bookId = bookId;
+      this.book = book;
+      this.slotCount = slotCount;
+      this.slots = slots;
+      this.pageLocale = pageLocaleOf(access.locale, book, locale);
+      this.appearance = this.appearance.withBookStyles(book?.styles ?? []);
+      this.current = current;
 
       if (bookId) {
-        const progress = await ReadingProgressService.getProgress(bookId);
+        await this.progress.restore(bookId, opening.chapterNo);
         if (this.disposed) return;
-        if (progress && progress.chapterNo === opening.chapterNo && progress.scrollPosition > 0) {
-          this._restoredOffsets.set(opening.chapterNo, progress.scrollPosition);
-        }
       }
 
-      const count = await this.services.chapters.getChapterCommentCount(opening.documentId, accessLocale);
+      const count = await this.services.chapters.getChapterCommentCount(opening.documentId, access.locale);
       if (this.disposed) return;
-      this._applyAccess(current, opening.documentId, access, count);
+      this.applyAccess(current, opening.documentId, access, count);
 
-      if (hasFullChapterAccess(access)) void this._recordRead(opening.documentId, accessLocale);
-      else void this.services.tracker.stopChapter();
-      if (bookId) void this._preload(opening.chapterNo);
+      if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
+      else void this.tracker.stopChapter();
+      if (bookId) void this.preload(opening.chapterNo);
       this.setState(() => {
-        this._loading = false;
+        this.status = 'ready';
       });
     } catch (error) {
       console.log(`Unable to open the chapter: ${String(error)}`);
-      this._fail('chapter.loadFailed');
+      this.fail('chapter.loadFailed');
     }
   }
 
-  _applyAccess(slot: number, chapterId: string, access: ChapterAccessMap, commentCount?: number | null): void {
+  private fail(key: string): void {
+    this.setState(() => {
+      this.errorKey = key;
+      this.status = 'failed';
+    });
+  }
+
+  private applyAccess(slot: number, chapterId: string, access: ChapterAccessMap, commentCount?: number | null): void {
     const applied = appliedAccess(
       slot,
       chapterId,
       access,
       commentCount,
-      this._slots[slot] ?? null,
-      this._commentCounts.get(slot),
+      this.slots[slot] ?? null,
+      this.counts.get(slot)?.commentCount,
     );
     this.setState(() => {
-      this._accessMaps.set(slot, access);
-      this._thumbsUp.set(slot, applied.thumbsUp);
-      this._thumbsDown.set(slot, applied.thumbsDown);
-      this._myVotes.set(slot, applied.myVote);
-      this._commentCounts.set(slot, applied.commentCount);
-      this._failedSlots.delete(slot);
-      this._slots = this.withSlot(slot, applied.chapter);
+      this.accessMaps = withEntry(this.accessMaps, slot, access);
+      this.counts = withEntry(this.counts, slot, {
+        thumbsUp: applied.thumbsUp,
+        thumbsDown: applied.thumbsDown,
+        myVote: applied.myVote,
+        commentCount: applied.commentCount,
+      });
+      this.failedSlots = withoutMember(this.failedSlots, slot);
+      this.slots = this.withSlot(slot, applied.chapter);
     });
   }
 
   private withSlot(slot: number, chapter: Chapter): (Chapter | null)[] {
-    const next = [...this._slots];
+    const next = [...this.slots];
     next[slot] = chapter;
     return next;
   }
 
   /** Loads the text and access data of chapter number `chapterNo`; joins a load already under way. */
-  _loadOne(chapterNo: number): Promise<void> {
+  private loadOne(chapterNo: number): Promise<void> {
     const slot = chapterNo - 1;
-    if (slot < 0 || slot >= this._slotCount || this._accessMaps.has(slot)) return Promise.resolve();
-    const pending = this._loadingSlots.get(slot);
+    if (slot < 0 || slot >= this.slotCount || this.accessMaps.has(slot)) return Promise.resolve();
+    const pending = this.loadingSlots.get(slot);
     if (pending) return pending;
     let settle!: () => void;
     const load = new Promise<void>((resolve) => {
       settle = resolve;
     });
+    this.loadingSlots.set(slot, load);
     this.setState(() => {
-      this._loadingSlots.set(slot, load);
-      this._failedSlots.delete(slot);
+      this.failedSlots = withoutMember(this.failedSlots, slot);
     });
     void this.runLoad(slot).finally(() => {
-      this._loadingSlots.delete(slot);
-      this.setState(() => {});
+      this.loadingSlots.delete(slot);
       settle();
     });
     return load;
@@ -254,47 +391,47 @@ export class ContentPageState extends Observable {
 
   private async runLoad(slot: number): Promise<void> {
     try {
-      let chapter = this._slots[slot];
+      let chapter = this.slots[slot];
       if (!chapter) {
-        if (!this._bookId) throw new StateError('Chapter metadata is unavailable');
-        const found = await this.services.chapters.getBookChapters(this._bookId, slot, 1, this._pageLocale);
+        if (!this.bookId) throw new StateError('Chapter metadata is unavailable');
+        const found = await this.services.chapters.getBookChapters(this.bookId, slot, 1, this.pageLocale);
         if (found.length === 0) throw new StateError('Chapter metadata is unavailable');
         if (this.disposed) return;
         const filled = metadataOnly(found[0]);
         this.setState(() => {
-          this._slots = this.withSlot(slot, filled);
+          this.slots = this.withSlot(slot, filled);
         });
         chapter = filled;
       }
-      await this._loadAccess(slot, chapter.documentId);
+      await this.loadAccess(slot, chapter.documentId);
     } catch (error) {
       if (this.disposed) return;
       console.log(`Unable to load chapter ${slot + 1}: ${String(error)}`);
       this.setState(() => {
-        this._failedSlots.add(slot);
+        this.failedSlots = withMember(this.failedSlots, slot);
       });
     }
   }
 
-  async _loadAccess(slot: number, chapterId: string): Promise<void> {
-    const access = await CreditService.getChapterWithAccess(chapterId, this._pageLocale);
+  private async loadAccess(slot: number, chapterId: string): Promise<void> {
+    const access = await this.services.credits.getChapterWithAccess(chapterId, this.pageLocale);
     if (this.disposed || access.isEmpty) throw new StateError('Chapter content is unavailable');
-    const locale = access.locale ?? this._pageLocale;
+    const locale = access.locale ?? this.pageLocale;
     const count = await this.services.chapters.getChapterCommentCount(chapterId, locale);
     if (this.disposed) return;
-    this._applyAccess(slot, chapterId, access, count);
+    this.applyAccess(slot, chapterId, access, count);
   }
 
   /** Fetches the ids and names of the chapters around `chapterNo`, so that their pages exist. */
-  async _preload(chapterNo: number): Promise<void> {
-    const bookId = this._bookId;
-    if (this._slotCount <= 0 || !bookId) return;
-    const window = preloadWindow(chapterNo, this._slotCount);
+  private async preload(chapterNo: number): Promise<void> {
+    const bookId = this.bookId;
+    if (this.slotCount <= 0 || !bookId) return;
+    const window = preloadWindow(chapterNo, this.slotCount);
     if (!window) return;
     try {
-      const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this._pageLocale);
+      const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this.pageLocale);
       this.setState(() => {
-        this._slots = placePreloaded(this._slots, found);
+        this.slots = placePreloaded(this.slots, found);
       });
     } catch (error) {
       // The pages load their own chapters when shown; the preload only saves them a request.
@@ -302,143 +439,39 @@ export class ContentPageState extends Observable {
     }
   }
 
-  /** Asks for a shown page's chapter once the frame that shows it is drawn. */
-  _requestPage(slot: number): void {
-    if (this._loadingSlots.has(slot) || this._failedSlots.has(slot) || this.disposed) return;
-    const cancel = this.afterFrame(() => {
-      this.frames.delete(cancel);
-      if (!this.disposed) void this._loadOne(slot + 1);
-    });
-    this.frames.add(cancel);
-  }
-
-  /** The paged view moved to another page. */
-  _onPage(slot: number): void {
-    this._saveProgress();
-    this.setState(() => {
-      this._current = slot;
-    });
-    void this._activatePage(slot);
-    void this._preload(slot + 1);
-  }
-
-  async _activatePage(slot: number): Promise<void> {
-    const token = ++this._activationToken;
-    await this.services.tracker.pause();
-    await this._loadOne(slot + 1);
+  private async activatePage(slot: number): Promise<void> {
+    const token = ++this.activationToken;
+    await this.tracker.pause();
+    await this.loadOne(slot + 1);
     // A newer page change owns the tracker now.
-    if (this.disposed || this._current !== slot || this._activationToken !== token) return;
-    const chapter = this._slots[slot];
-    const access = this._accessMaps.get(slot);
-    if (!chapter || !access || !hasFullChapterAccess(access)) await this.services.tracker.stopChapter();
-    else await this._recordRead(chapter.documentId, chapter.locale);
+    if (this.disposed || this.current !== slot || this.activationToken !== token) return;
+    const chapter = this.slots[slot];
+    const access = this.accessMaps.get(slot);
+    if (!chapter || !access || !hasFullChapterAccess(access)) await this.tracker.stopChapter();
+    else await this.recordRead(chapter.documentId, chapter.locale);
   }
 
-  async _recordRead(chapterId: string, locale?: string | null): Promise<void> {
+  private async recordRead(chapterId: string, locale?: string | null): Promise<void> {
     if (chapterId === '') return;
-    await this.services.tracker.startChapter(chapterId, locale ?? this._pageLocale);
+    await this.tracker.startChapter(chapterId, locale ?? this.pageLocale);
   }
 
-  /** Saves where the user is in the current chapter, once per distinct position. */
-  _saveProgress(): void {
-    const bookId = this._bookId;
-    if (!bookId || this._current < 0 || this._current >= this._slots.length) return;
-    const chapter = this._slots[this._current];
-    const chapterNo = chapter?.chapterNo ?? this._current + 1;
-    const offset = this._scrollControllers.get(chapterNo)?.offset ?? 0;
-    const key = progressKey(bookId, chapterNo, offset);
-    if (key === this._lastProgressKey) return;
-    this._lastProgressKey = key;
-    const locale = chapter?.locale ?? this._pageLocale ?? this._book?.locale ?? this.inputs.locale;
-    void ReadingProgressService.saveProgress(bookId, chapterNo, locale, offset);
+  /** Saves where the user is in the current chapter; a standalone story saves nothing. */
+  private saveProgress(): void {
+    const bookId = this.bookId;
+    if (!bookId || this.current < 0 || this.current >= this.slots.length) return;
+    const chapter = this.slots[this.current];
+    const locale = chapter?.locale ?? this.pageLocale ?? this.book?.locale ?? this.inputs.locale;
+    this.progress.save(bookId, chapter?.chapterNo ?? this.current + 1, locale);
   }
 
-  /** The scroll position of a chapter's page, kept for the life of the reader. */
-  _sc(chapterNo: number): ReaderScrollController {
-    let controller = this._scrollControllers.get(chapterNo);
-    if (!controller) {
-      controller = new ReaderScrollController(this._restoredOffsets.get(chapterNo) ?? 0);
-      this._scrollControllers.set(chapterNo, controller);
-    }
-    return controller;
-  }
-
-  /** The chapter the chrome names. */
-  _cur(): Chapter {
-    return currentChapterOf(this._slots, this._current);
-  }
-
-  _fail(key: string): void {
-    this.setState(() => {
-      this._errorKey = key;
-      this._loading = false;
-    });
-  }
-
-  /** A failed page's retry. */
-  _retry(slot: number): void {
-    this.setState(() => {
-      this._failedSlots.delete(slot);
-    });
-    void this._loadOne(slot + 1);
-  }
-
-  _exitReader(): void {
-    this._saveProgress();
-    if (ZuvoNavigation.canPop()) ZuvoNavigation.pop();
-    else ZuvoNavigation.go('/');
-  }
-
-  _openBookDetails(): void {
-    const bookId = this._bookId;
-    if (!bookId) return;
-    this._saveProgress();
-    void ZuvoNavigation.push(`/books/${encodeURIComponent(bookId)}`, {
-      locale: this._book?.locale ?? this._pageLocale ?? this.inputs.locale,
-    });
-  }
-
-  /** Jumps to a chapter chosen in the chapter list. */
-  _goto(chapterNo: number): void {
-    const slot = clampSlot(chapterNo - 1, this._slotCount);
-    void this._loadOne(slot + 1);
-    void this._preload(slot + 1);
-    this.pager?.animateToPage(slot);
-  }
-
-  _settings(settings: ReadingSettings): void {
-    this.setState(() => {
-      this._fontSize = settings.fontSize;
-      this._lineHeight = settings.lineHeight;
-      this._letterSpacing = settings.letterSpacing;
-      this._textColor = settings.textColor;
-      this._backgroundColor = settings.backgroundColor;
-      this._styles = this._buildStyles();
-    });
-  }
-
-  _buildStyles(): BookStyles {
-    return buildReaderStyles(this._book?.styles ?? [], this.metrics);
-  }
-
-  didChangeAppLifecycleState(status: AppStateStatus): void {
+  private appStateChanged(status: AppStateStatus): void {
     if (this.disposed) return;
     if (status === 'active') {
-      this.services.tracker.resume();
+      this.tracker.resume();
     } else if (status === 'background' || status === 'inactive') {
-      this._saveProgress();
-      void this.services.tracker.pause();
+      this.saveProgress();
+      void this.tracker.pause();
     }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this._saveProgress();
-    this.disposed = true;
-    void this.services.tracker.dispose();
-    this.lifecycle?.remove();
-    for (const cancel of this.frames) cancel();
-    this.frames.clear();
-    this.pager = null;
   }
 }

@@ -1,0 +1,58 @@
+import type { ApolloClient } from '@apollo/client';
+
+import { ZuvoNavigation } from '@/navigation';
+import { appLifecycle, type AppLifecycle } from '@/pages/appLifecycle';
+import { definePageServices } from '@/pages/pageServices';
+import { uiContentLocale } from '@/providers/LocaleProvider';
+import { ReadingAnalyticsService } from '@/services/analytics/ReadingAnalyticsService';
+import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
+import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
+import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { CreditService } from '@/services/rest/CreditService';
+
+import type { ProgressStore } from './ReadingProgressSaver';
+
+/** What the reader asks of its reading-time measurement; one per opened reader. */
+export type ReadingTracker = Pick<
+  ReadingAnalyticsService,
+  'startChapter' | 'resume' | 'pause' | 'stopChapter' | 'dispose'
+>;
+
+/** Everything the reader's state calls outside itself. */
+export interface ContentPageServices {
+  credits: Pick<typeof CreditService, 'getChapterWithAccess'>;
+  books: Pick<BooksGraphQLService, 'getBookById'>;
+  chapters: Pick<ChaptersGraphQLService, 'getBookChapters' | 'getChapterCommentCount'>;
+  progress: ProgressStore;
+  /** Makes the tracker of one newly opened reader. */
+  createTracker: () => ReadingTracker;
+  navigation: Pick<typeof ZuvoNavigation, 'canPop' | 'pop' | 'go' | 'push'>;
+  appLifecycle: AppLifecycle;
+  /** Runs the callback once after the frame being drawn; answers a cancel. */
+  afterFrame: (callback: () => void) => () => void;
+}
+
+function afterNextFrame(callback: () => void): () => void {
+  const id = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(id);
+}
+
+/** The reader's real services, over the shared GraphQL client. */
+export function contentPageServices(client: ApolloClient): ContentPageServices {
+  return {
+    credits: CreditService,
+    books: new BooksGraphQLService(client, uiContentLocale),
+    chapters: new ChaptersGraphQLService(client, uiContentLocale),
+    progress: ReadingProgressService,
+    createTracker: () => new ReadingAnalyticsService(),
+    navigation: ZuvoNavigation,
+    appLifecycle,
+    afterFrame: afterNextFrame,
+  };
+}
+
+const seam = definePageServices<ContentPageServices>();
+
+/** Test doubles in place of some of the reader's services, for every reader rendered inside it. */
+export const ContentPageServicesOverride = seam.Override;
+export const useContentPageServiceOverrides = seam.useOverrides;
