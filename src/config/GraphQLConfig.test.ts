@@ -3,9 +3,8 @@ import { gql } from '@apollo/client';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
 import { runQuery } from '@/services/graphql/runQuery';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
-import { failureText } from '@/testing/failureText';
-import { tokenFor } from '@/testing/testBackend';
-import { sampleAccounts } from '../../devbackend/seed/accounts';
+import { failureText } from '@/testing/failures';
+import { signInAs } from '@/testing/requests';
 
 import { GraphQLConfig } from './GraphQLConfig';
 
@@ -32,12 +31,6 @@ const twinBook = () => server.backend.state.data.books.find((b) => b.locale === 
 const title = (documentId: string, locale: string, fetchPolicy: 'cache-first' | 'network-only' = 'cache-first') =>
   runQuery(GraphQLConfig.client, BookTitle, { documentId, locale }, fetchPolicy);
 
-async function signIn(): Promise<string> {
-  const token = await tokenFor(server.backend, sampleAccounts.reader.email, sampleAccounts.reader.password);
-  await ApiClient.setToken(token);
-  return token;
-}
-
 describe('requests', () => {
   it('goes to /graphql under the API base URL as a POST of query, variables and operation name', async () => {
     const book = twinBook();
@@ -54,7 +47,7 @@ describe('requests', () => {
   it('signs each request with the token stored at that moment', async () => {
     const book = twinBook();
     await title(book.documentId, 'en', 'network-only');
-    const token = await signIn();
+    const token = await signInAs(server, 'reader');
     await title(book.documentId, 'en', 'network-only');
     await ApiClient.clearAuth();
     await title(book.documentId, 'en', 'network-only');

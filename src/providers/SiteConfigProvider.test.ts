@@ -1,13 +1,10 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/config/buildSettings';
 import { SiteConfig } from '@/models/SiteConfig';
-import { ApiClient } from '@/services/rest/ApiClient';
-import { tokenFor, withTestBackend } from '@/testing/testBackend';
-import { sampleAccounts } from '../../devbackend/seed/accounts';
+import { closedPortUrl } from '@/testing/closedPortUrl';
+import { signInAs } from '@/testing/requests';
+import { withTestBackend } from '@/testing/testBackend';
 
 import { SiteConfigProvider, siteConfigPreferenceKeys } from './SiteConfigProvider';
 
@@ -53,10 +50,7 @@ const answer = (data: unknown) => ({ path: '/api/site-config', status: 200, json
 describe('start without network', () => {
   let closedUrl: string;
   beforeAll(async () => {
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    closedUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    closedUrl = await closedPortUrl();
   });
   beforeEach(() => overrideBuildSettings({ envName: 'development', developmentApiUrl: closedUrl }));
   afterEach(() => overrideBuildSettings({ envName: 'development', developmentApiUrl: server.backend.apiUrl }));
@@ -193,8 +187,7 @@ describe('background refresh', () => {
   });
 
   it('is signed when a token is stored', async () => {
-    const token = await tokenFor(server.backend, sampleAccounts.reader.email, sampleAccounts.reader.password);
-    await ApiClient.setToken(token);
+    const token = await signInAs(server, 'reader');
     await start();
     const request = server.backend.state.requests.find((r) => r.path === '/api/site-config');
     expect(request?.authorization).toBe(`Bearer ${token}`);

@@ -12,10 +12,12 @@ export function lastRequest(server: TestBackend) {
   return { method: request.method, path: request.path, query: Object.entries(request.query), body: request.body };
 }
 
-/** Signs a sample account in and stores its token the way the app does. */
-export async function signInAs(server: TestBackend, account: SampleAccount): Promise<void> {
+/** Signs a sample account in and stores its token the way the app does; answers the token. */
+export async function signInAs(server: TestBackend, account: SampleAccount): Promise<string> {
   const { email, password } = sampleAccounts[account];
-  await ApiClient.setToken(await tokenFor(server.backend, email, password));
+  const token = await tokenFor(server.backend, email, password);
+  await ApiClient.setToken(token);
+  return token;
 }
 
 /** The seeded user record of a sample account. */

@@ -13,6 +13,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
+import { settle, untilRendered } from '@/testing/untilRendered';
 import { readingEvents } from '../../../devbackend/rest/records';
 import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 import { seedAppConfig } from '../../../devbackend/seed/config';
@@ -88,24 +89,8 @@ function renderReader(props: ContentPageProps) {
   );
 }
 
-/** Lets late answers (preloads, counts) and the chrome's animations land inside act. */
-const settle = (ms = 400) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/**
- * Waits until the condition holds, letting animations and answers land inside act meanwhile. It
- * takes a plain test rather than an assertion: a failed assertion on an element prints the whole
- * rendered tree, which on a chapter page costs seconds per try.
- */
-async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
-    await settle(50);
-  }
-}
-
 const heading = (name: string) =>
-  until(() => screen.queryByRole('header', { name }) !== null, `the heading ${name} shows`);
+  untilRendered(() => screen.queryByRole('header', { name }) !== null, `the heading ${name} shows`);
 const page = (slot: number) => within(screen.getByTestId(`reader-page-${slot}`));
 const swipeTo = (slot: number) =>
   fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: slot } });
@@ -121,7 +106,7 @@ async function openStyledBook(chapterNo = 1) {
   const opened = seeded.chapter(chapterNo);
   const view = renderReader({ bookId: seeded.book.documentId, chapterId: opened.documentId, chapterNo, locale: 'en' });
   await heading(opened.chapterName);
-  await settle();
+  await settle(400);
   return { ...seeded, view };
 }
 
@@ -131,7 +116,7 @@ describe('opening a chapter', () => {
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, chapterNo: 1, locale: 'en' });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await heading(chapter(1).chapterName);
-    await settle();
+    await settle(400);
     expect(page(0).getByText(`${t('chapter.chapter')} 1`)).toBeOnTheScreen();
 
     tapText();
@@ -146,7 +131,7 @@ describe('opening a chapter', () => {
     const story = seededStory(server);
     const { unmount } = renderReader({ chapterId: story.documentId, locale: 'en' });
     await heading(story.chapterName);
-    await settle();
+    await settle(400);
     tapText();
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('chapter.chapterList') })).toBeNull();
@@ -164,7 +149,7 @@ describe('opening a chapter', () => {
     const paid = chapter(4);
     renderReader({ bookId: book.documentId, chapterId: paid.documentId, locale: 'en' });
     await heading(paid.chapterName);
-    await settle();
+    await settle(400);
     expect(page(3).getByText(t('chapter.preview'))).toBeOnTheScreen();
     expect(page(3).getByText(t('chapter.paidContentLocked'))).toBeOnTheScreen();
     expect(page(3).getByText(`${paid.creditPointPrice} ${t('chapter.credits')}`)).toBeOnTheScreen();
@@ -178,7 +163,7 @@ describe('opening a chapter', () => {
     const { book, chapter } = seededBook(server, showcaseBookIndex);
     renderReader({ bookId: book.documentId, chapterId: chapter(6).documentId, locale: 'en' });
     await heading(chapter(6).chapterName);
-    await settle();
+    await settle(400);
     expect(page(5).queryByRole('progressbar')).toBeNull();
     expect(page(5).queryByTestId('ad-slot-banner')).toBeNull();
   });
@@ -191,7 +176,7 @@ describe('opening a chapter', () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     server.fault({ path: `/api/chapters/${chapter(1).documentId}`, method: 'GET', ...fault });
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId });
-    await until(() => screen.queryByText(t(key)) !== null, `${key} shows`);
+    await untilRendered(() => screen.queryByText(t(key)) !== null, `${key} shows`);
     expect(screen.getByRole('button', { name: t('common.goBack') })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: t('common.retry') })).toBeNull();
   });
@@ -202,20 +187,23 @@ describe('moving between chapters', () => {
     const { book, chapter } = await openStyledBook();
     scrollPage(0, 640.04);
     swipeTo(1);
-    await until(() => starts().length === 2, 'two chapters have started');
+    await untilRendered(() => starts().length === 2, 'two chapters have started');
     expect(page(1).getByRole('header', { name: chapter(2).chapterName })).toBeOnTheScreen();
     const saved = await ReadingProgressService.getProgress(book.documentId);
     expect(saved).toMatchObject({ chapterNo: 1, scrollPosition: 640.04, locale: 'en' });
     expect(trackerCalls).toEqual([`start ${chapter(1).documentId} en`, 'pause', `start ${chapter(2).documentId} en`]);
-    await settle();
+    await settle(400);
   });
 
   it('starts tracking for the last of several quick page changes only', async () => {
     const { chapter } = await openStyledBook();
     swipeTo(1);
     swipeTo(2);
-    await until(() => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null, 'chapter 3 shows');
-    await settle();
+    await untilRendered(
+      () => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null,
+      'chapter 3 shows',
+    );
+    await settle(400);
     expect(starts()).toEqual([`start ${chapter(1).documentId} en`, `start ${chapter(3).documentId} en`]);
   });
 
@@ -225,9 +213,9 @@ describe('moving between chapters', () => {
     server.fault({ path: second, method: 'GET', latencyMs: 400 });
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
-    await until(() => chapterRequests().some((r) => r.path === second), 'the page beside asks for its chapter');
+    await untilRendered(() => chapterRequests().some((r) => r.path === second), 'the page beside asks for its chapter');
     swipeTo(1);
-    await until(() => starts().length === 2, 'the second chapter is tracked');
+    await untilRendered(() => starts().length === 2, 'the second chapter is tracked');
     expect(starts()[1]).toBe(`start ${chapter(2).documentId} en`);
     expect(chapterRequests().filter((r) => r.path === second)).toHaveLength(1);
   });
@@ -238,13 +226,16 @@ describe('moving between chapters', () => {
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
     swipeTo(1);
-    await until(() => page(1).queryByText(t('chapter.loadFailed')) !== null, 'the load error shows');
+    await untilRendered(() => page(1).queryByText(t('chapter.loadFailed')) !== null, 'the load error shows');
     expect(page(0).getByRole('header', { name: chapter(1).chapterName })).toBeOnTheScreen();
 
     server.backend.state.faults.clear();
     fireEvent.press(page(1).getByRole('button', { name: t('common.retry') }));
-    await until(() => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null, 'chapter 2 shows');
-    await settle();
+    await untilRendered(
+      () => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null,
+      'chapter 2 shows',
+    );
+    await settle(400);
   });
 });
 
@@ -258,12 +249,12 @@ describe('reading analytics', () => {
       readingEvents(server.backend.state.data)
         .filter((event) => event.kind === 'read')
         .map((event) => event.chapterId);
-    await until(() => views().length === 1, 'the first view arrives');
+    await untilRendered(() => views().length === 1, 'the first view arrives');
 
     swipeTo(3);
-    await until(() => page(3).queryByText(t('chapter.paidContentLocked')) !== null, 'the locked page shows');
+    await untilRendered(() => page(3).queryByText(t('chapter.paidContentLocked')) !== null, 'the locked page shows');
     swipeTo(1);
-    await until(() => views().length === 2, 'the second view arrives');
+    await untilRendered(() => views().length === 2, 'the second view arrives');
     unmount();
     // Closing stops the chapter, which sends what was read of it.
     await settle(300);
@@ -278,7 +269,7 @@ describe('ad slots in the text', () => {
     const { book, chapter } = seededBook(server, showcaseBookIndex);
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
-    await settle();
+    await settle(400);
     expect(page(0).getAllByTestId('ad-slot-banner')).toHaveLength(1);
     expect(adsSdk.banners.every((banner) => banner.unitId === contentUnit)).toBe(true);
     expect(page(0).queryByText(/__zuvoInjected/)).toBeNull();
@@ -289,7 +280,7 @@ describe('ad slots in the text', () => {
     const { book, chapter } = seededBook(server, showcaseBookIndex);
     renderReader({ bookId: book.documentId, chapterId: chapter(4).documentId, locale: 'en' });
     await heading(chapter(4).chapterName);
-    await settle();
+    await settle(400);
     expect(page(3).getAllByTestId('ad-slot-banner')).toHaveLength(2);
     expect(page(2).getAllByTestId('ad-slot-banner')).toHaveLength(1);
   });
@@ -305,7 +296,7 @@ describe('the reading position', () => {
     await ReadingProgressService.saveProgress(book.documentId, savedChapter, 'en', savedOffset);
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
-    await settle();
+    await settle(400);
     expect(page(0).getByTestId('chapter-page').props.contentOffset).toEqual({ x: 0, y: expected });
   });
 
@@ -351,7 +342,7 @@ describe('reading settings', () => {
     tapText();
     fireEvent.press(screen.getByRole('button', { name: t('reading.theme.sepia') }));
     expect(text()).toHaveStyle({ fontSize: 24, color: '#5D4037' });
-    await settle();
+    await settle(400);
     expect(await Preferences.getString('reading_theme')).toBe('sepia');
   });
 });
@@ -362,14 +353,17 @@ describe('the chapter list', () => {
     tapText();
     fireEvent.press(screen.getByRole('button', { name: t('chapter.chapterList') }));
     const sheet = () => within(screen.getByTestId('chapter-list-sheet'));
-    await until(() => sheet().queryAllByRole('button', { name: /^Chapter \d/ }).length === 3, 'the list shows');
+    await untilRendered(() => sheet().queryAllByRole('button', { name: /^Chapter \d/ }).length === 3, 'the list shows');
     expect(sheet().getByRole('button', { name: chapter(1).chapterName })).toBeSelected();
     expect(sheet().getByText('1 / 1')).toBeOnTheScreen();
 
     fireEvent.press(sheet().getByRole('button', { name: chapter(3).chapterName }));
-    await until(() => screen.queryByTestId('chapter-list-sheet') === null, 'the sheet has closed');
-    await until(() => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null, 'chapter 3 shows');
+    await untilRendered(() => screen.queryByTestId('chapter-list-sheet') === null, 'the sheet has closed');
+    await untilRendered(
+      () => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null,
+      'chapter 3 shows',
+    );
     expect(chapterRequests().map((r) => r.path)).toContain(`/api/chapters/${chapter(3).documentId}`);
-    await settle();
+    await settle(400);
   });
 });

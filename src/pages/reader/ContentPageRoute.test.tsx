@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
+import { settle, untilRendered } from '@/testing/untilRendered';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
 import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
 import { styledBookIndex } from '../../../devbackend/seed/content';
@@ -80,16 +81,6 @@ const routes = {
   'books/[bookId]/chapters/[chapterId]': ChapterRouteWithClient,
 };
 
-const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
-    await settle();
-  }
-}
-
 /** The router's harness turns fake timers on; the backend answers in real time. */
 function renderReaderRoutes(initialUrl?: string) {
   const router = renderRoutes(routes, initialUrl);
@@ -113,11 +104,11 @@ describe('the chapter route', () => {
     openExtra = { chapterNo: 2, locale: 'zh-CN' };
     const router = renderReaderRoutes();
     fireEvent.press(screen.getByRole('button', { name: 'Read' }));
-    await until(() => screen.queryByText(chapter(2).chapterName) !== null, 'the chapter shows');
+    await untilRendered(() => screen.queryByText(chapter(2).chapterName) !== null, 'the chapter shows');
     expect(Object.entries(chapterRequest(chapter(2).documentId)!.query)).toEqual([['locale', 'zh-CN']]);
 
     await openChrome('Back');
-    await until(() => screen.queryByText('home') !== null, 'home shows');
+    await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
     expect(router.getPathname()).toBe('/');
     expect(await ReadingProgressService.getProgress(book.documentId)).toMatchObject({ chapterNo: 2, locale: 'zh-CN' });
   });
@@ -125,20 +116,20 @@ describe('the chapter route', () => {
   it('opens by its address alone and leaves to "/" when nothing lies below it', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     const router = renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(3).documentId}`);
-    await until(() => screen.queryByText(chapter(3).chapterName) !== null, 'the chapter shows');
+    await untilRendered(() => screen.queryByText(chapter(3).chapterName) !== null, 'the chapter shows');
     expect(chapterRequest(chapter(3).documentId)!.query).toEqual({});
 
     await openChrome('Back');
-    await until(() => screen.queryByText('home') !== null, 'home shows');
+    await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
     expect(router.getPathname()).toBe('/');
   });
 
   it('opens the book details with the book locale', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     const router = renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(1).documentId}`);
-    await until(() => screen.queryByText(chapter(1).chapterName) !== null, 'the chapter shows');
+    await untilRendered(() => screen.queryByText(chapter(1).chapterName) !== null, 'the chapter shows');
     await openChrome(t('book.viewDetails'));
-    await until(() => screen.queryByText(/^book /) !== null, 'the book page shows');
+    await untilRendered(() => screen.queryByText(/^book /) !== null, 'the book page shows');
     expect(router.getPathname()).toBe(`/books/${book.documentId}`);
     expect(screen.getByText(`book ${book.documentId} {"locale":"en"}`)).toBeOnTheScreen();
   });

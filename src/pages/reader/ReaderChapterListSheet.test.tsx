@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
 import { seededBook } from '@/testing/seededContent';
+import { untilRendered } from '@/testing/untilRendered';
 import { styledBookIndex } from '../../../devbackend/seed/content';
 
 import { ReaderChapterListSheet } from './ReaderChapterListSheet';
@@ -59,16 +60,6 @@ function renderSheet(total: number, current: number) {
   return closed;
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
-    await settle();
-  }
-}
-
 const rows = () => screen.queryAllByRole('button', { name: /^Part \d+$/ }).map((row) => row.props.accessibilityLabel);
 const button = (name: string) => screen.getByRole('button', { name });
 const shows = (first: number, last: number) => () => rows()[0] === `Part ${first}` && rows().at(-1) === `Part ${last}`;
@@ -76,18 +67,18 @@ const shows = (first: number, last: number) => () => rows()[0] === `Part ${first
 describe('the reader chapter list', () => {
   it('opens on the page of the current chapter, marks it, and pages back and forth', async () => {
     renderSheet(45, 21);
-    await until(shows(21, 40), 'page 2 shows');
+    await untilRendered(shows(21, 40), 'page 2 shows');
     expect(button('Part 21')).toBeSelected();
     expect(button('Part 22')).not.toBeSelected();
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
 
     fireEvent.press(button(t('common.next')));
-    await until(shows(41, 45), 'page 3 shows');
+    await untilRendered(shows(41, 45), 'page 3 shows');
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     expect(button(t('common.next'))).toBeDisabled();
 
     fireEvent.press(button(t('common.prev')));
-    await until(shows(21, 40), 'page 2 shows again');
+    await untilRendered(shows(21, 40), 'page 2 shows again');
     // The page seen before comes from the client's cache.
     expect(server.graphqlRequests().map((r) => r.variables.pagination)).toEqual([
       { start: 20, limit: 20 },
@@ -97,7 +88,7 @@ describe('the reader chapter list', () => {
 
   it('has one page for twenty chapters, with both paging buttons off', async () => {
     renderSheet(20, 20);
-    await until(shows(1, 20), 'the list shows');
+    await untilRendered(shows(1, 20), 'the list shows');
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
     expect(button(t('common.prev'))).toBeDisabled();
     expect(button(t('common.next'))).toBeDisabled();
@@ -105,14 +96,14 @@ describe('the reader chapter list', () => {
 
   it('retries the page shown last after a failed request', async () => {
     renderSheet(45, 21);
-    await until(shows(21, 40), 'page 2 shows');
+    await untilRendered(shows(21, 40), 'page 2 shows');
     server.fault({ path: '/graphql', operationName: 'GetBookChapters', status: 500, times: 1 });
     fireEvent.press(button(t('common.next')));
-    await until(() => screen.queryByText(t('chapter.fetchError')) !== null, 'the error shows');
+    await untilRendered(() => screen.queryByText(t('chapter.fetchError')) !== null, 'the error shows');
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
 
     fireEvent.press(button(t('common.retry')));
-    await until(shows(21, 40), 'page 2 shows after the retry');
+    await untilRendered(shows(21, 40), 'page 2 shows after the retry');
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     const starts = server.graphqlRequests().map((r) => (r.variables.pagination as { start: number }).start);
     expect(starts.filter((start) => start === 40)).toHaveLength(1);
@@ -120,7 +111,7 @@ describe('the reader chapter list', () => {
 
   it('closes with the chapter chosen, or without one from its close action', async () => {
     const closed = renderSheet(12, 3);
-    await until(shows(1, 12), 'the list shows');
+    await untilRendered(shows(1, 12), 'the list shows');
     fireEvent.press(button('Part 7'));
     fireEvent.press(button(t('common.close')));
     expect(closed).toEqual([7, undefined]);

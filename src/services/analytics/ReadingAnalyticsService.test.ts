@@ -1,12 +1,11 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideBuildSettings } from '@/config/buildSettings';
 import { Preferences } from '@/platform/preferences';
+import { closedPortUrl } from '@/testing/closedPortUrl';
 import { seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
+import { until } from '@/testing/until';
 import { readingEvents } from '../../../devbackend/rest/records';
 import type { ChapterRecord } from '../../../devbackend/store';
 
@@ -73,15 +72,6 @@ function storedEvent(kind: StoredEvent['kind'], eventId: string, chapter = chapt
 
 const store = (events: unknown) => Preferences.setString(readingQueueKey, JSON.stringify(events));
 
-/** Waits, on real time, for work the service started on its own (a heartbeat tick, a drain). */
-async function until(check: () => boolean | Promise<boolean>, what: string | (() => string)): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
-}
-
 /** Waits until the backend holds `count` reading events and nothing is left queued. */
 async function delivered(count: number): Promise<void> {
   let queued: number | undefined;
@@ -94,15 +84,6 @@ async function delivered(count: number): Promise<void> {
 
 /** Lets fake time pass; heartbeat ticks due in it fire. */
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
-
-/** The address of a port with nothing listening on it. */
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('views', () => {
   it('posts a view with the reader payload and records the read', async () => {

@@ -2,10 +2,9 @@ import { GraphQLConfig } from '@/config/GraphQLConfig';
 import { Book } from '@/models/Book';
 import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
-import { ApiException } from '@/services/rest/ApiException';
-import { failureText } from '@/testing/failureText';
+import { apiFailure, failureText } from '@/testing/failures';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
-import { tokenFor } from '@/testing/testBackend';
+import { signInAs } from '@/testing/requests';
 import { StateError } from '@/utils/errors';
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
 import type { BookRecord, Locale } from '../../../devbackend/store';
@@ -23,11 +22,6 @@ const published = (locale: Locale, where: (b: BookRecord) => boolean = () => tru
     .sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt));
 
 const lastVariables = () => server.graphqlRequests().at(-1)!.variables;
-
-async function signInAs(account: keyof typeof sampleAccounts): Promise<void> {
-  const { email, password } = sampleAccounts[account];
-  await ApiClient.setToken(await tokenFor(server.backend, email, password));
-}
 
 describe('lists', () => {
   it('reads the latest books of a locale, 20 from the offset', async () => {
@@ -227,7 +221,7 @@ describe('the creator’s books', () => {
   const creator = () => data().users.find((u) => u.username === sampleAccounts.creator.username)!;
 
   it('completes a stored user without a document id from /api/users/me once', async () => {
-    await signInAs('creator');
+    await signInAs(server, 'creator');
     await ApiClient.setUser({ username: 'creator', nickname: 'kept' });
 
     const books = await service().getMyBooks('en', 0);
@@ -252,7 +246,7 @@ describe('the creator’s books', () => {
 
   it('skips entries that are not objects and keeps the rest undecoded', async () => {
     server.muteIncompleteAnswerLogs();
-    await signInAs('creator');
+    await signInAs(server, 'creator');
     await ApiClient.setUser({ documentId: creator().documentId });
     server.fault({
       path: '/graphql',
@@ -263,7 +257,7 @@ describe('the creator’s books', () => {
   });
 
   it('fails with a state error when the backend knows no document id either', async () => {
-    await signInAs('creator');
+    await signInAs(server, 'creator');
     server.fault({ path: '/api/users/me', json: { username: 'creator' } });
     const failure = service().getMyBooks('en', 0);
     await expect(failure).rejects.toThrow(new StateError('Authenticated user document ID is required'));
@@ -271,9 +265,7 @@ describe('the creator’s books', () => {
   });
 
   it('lets the REST failure of a signed-out user pass as it is', async () => {
-    const failure = service().getMyBooks('en', 0);
-    await expect(failure).rejects.toBeInstanceOf(ApiException);
-    await expect(failure).rejects.toMatchObject({ statusCode: 401 });
+    expect((await apiFailure(service().getMyBooks('en', 0))).statusCode).toBe(401);
   });
 
   it('lets a failed query pass without a prefix', async () => {

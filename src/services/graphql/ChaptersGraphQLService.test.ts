@@ -1,6 +1,6 @@
 import { GraphQLConfig } from '@/config/GraphQLConfig';
 import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
-import { failureText } from '@/testing/failureText';
+import { failureText } from '@/testing/failures';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 
 import { ChaptersGraphQLService } from './ChaptersGraphQLService';

@@ -1,6 +1,6 @@
 import { GraphQLConfig } from '@/config/GraphQLConfig';
 import { Shelf } from '@/models/Book';
-import { failureText } from '@/testing/failureText';
+import { failureText } from '@/testing/failures';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 
 import { ShelvesGraphQLService } from './ShelvesGraphQLService';

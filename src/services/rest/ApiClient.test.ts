@@ -1,17 +1,16 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { overrideBuildSettings } from '@/config/buildSettings';
 import { AppEventTelemetry, type EventData } from '@/services/analytics/AppEventTelemetry';
+import { closedPortUrl } from '@/testing/closedPortUrl';
+import { apiFailure } from '@/testing/failures';
+import { signInAs } from '@/testing/requests';
 import { tokenFor, withTestBackend } from '@/testing/testBackend';
 import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
 
 import { ApiClient, requestLimits } from './ApiClient';
-import { apiFailure } from '@/testing/apiFailure';
 
 const server = withTestBackend();
 let events: { name: string; data: EventData | undefined }[];
@@ -25,22 +24,9 @@ beforeEach(() => {
   });
 });
 
-/** The address of a port that was free a moment ago and has nothing listening on it. */
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
-
 const lastRequest = () => server.backend.state.requests.at(-1)!;
 
-async function signIn(): Promise<string> {
-  const token = await tokenFor(server.backend, sampleAccounts.reader.email, sampleAccounts.reader.password);
-  await ApiClient.setToken(token);
-  return token;
-}
+const signIn = () => signInAs(server, 'reader');
 
 describe('answers', () => {
   it('decodes a JSON object into a fresh map', async () => {

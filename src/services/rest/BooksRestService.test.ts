@@ -5,7 +5,7 @@ import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
 
 import { BooksRestService } from './BooksRestService';
 import { ChaptersRestService } from './ChaptersRestService';
-import { apiFailure } from '@/testing/apiFailure';
+import { apiFailure } from '@/testing/failures';
 
 const server = withTestBackend();
 

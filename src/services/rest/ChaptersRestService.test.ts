@@ -4,7 +4,7 @@ import { readingEvents } from '../../../devbackend/rest/records';
 import type { BookRecord, ChapterRecord } from '../../../devbackend/store';
 
 import { ChaptersRestService } from './ChaptersRestService';
-import { apiFailure } from '@/testing/apiFailure';
+import { apiFailure } from '@/testing/failures';
 
 const server = withTestBackend();
 

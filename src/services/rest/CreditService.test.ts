@@ -4,7 +4,7 @@ import { paidStories } from '../../../devbackend/seed/money';
 import type { ChapterRecord } from '../../../devbackend/store';
 
 import { CreditService } from './CreditService';
-import { apiFailure } from '@/testing/apiFailure';
+import { apiFailure } from '@/testing/failures';
 
 const server = withTestBackend();
 

@@ -1,0 +1,15 @@
+import { act } from '@testing-library/react-native';
+
+import { until } from './until';
+
+/** Lets late answers and animations land inside act: `ms` of real time. */
+export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Waits until the rendered screen meets the condition, letting it update meanwhile. It takes a
+ * plain test rather than an assertion: a failed assertion on an element prints the whole
+ * rendered tree, which on a chapter page costs seconds per try.
+ */
+export function untilRendered(condition: () => boolean, what: string): Promise<void> {
+  return until(condition, what, { pause: () => settle(50), attempts: 100 });
+}
