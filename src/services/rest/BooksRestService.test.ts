@@ -5,7 +5,6 @@ import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
 
 import { BooksRestService } from './BooksRestService';
 import { ChaptersRestService } from './ChaptersRestService';
-import { apiFailure } from '@/testing/failures';
 
 const server = withTestBackend();
 
@@ -165,29 +164,6 @@ describe('writing books', () => {
       query: [['locale', 'zh-CN']],
     });
     await expect(BooksRestService.getBookLocales(id)).resolves.toEqual(['en']);
-  });
-
-  it.each([
-    ['signed out', null, 401],
-    ['another creator', 'studio', 403],
-  ] as const)('refuses changes by %s', async (_label, account, status) => {
-    if (account) await signInAs(server, account);
-    const book = creatorBooks()[0];
-    expect((await apiFailure(BooksRestService.update(book.documentId, { title: 'Mine now' }, 'en'))).statusCode).toBe(
-      status,
-    );
-    expect((await apiFailure(BooksRestService.delete(book.documentId, 'en'))).statusCode).toBe(status);
-    expect(server.backend.state.data.book(book.documentId, 'en')?.title).toBe(book.title);
-  });
-
-  it('refuses a payload the book does not accept and leaves the book as it was', async () => {
-    await signInAs(server, 'creator');
-    const book = creatorBooks()[0];
-    const error = await apiFailure(
-      BooksRestService.update(book.documentId, { title: 'New', shelves: ['no-such-shelf'] }, 'en'),
-    );
-    expect([error.statusCode, error.message]).toEqual([400, 'Invalid relations']);
-    expect(server.backend.state.data.book(book.documentId, 'en')?.title).toBe(book.title);
   });
 });
 

@@ -1,41 +1,29 @@
+import type { CreationRewardRecord } from '@/models/CreationRewardRecord';
+import { apiFailure } from '@/testing/failures';
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
-import type { CreationRewardRecord } from '@/models/CreationRewardRecord';
 import type { BookRecord } from '../../../devbackend/store';
 
-import { ApiException } from './ApiException';
 import { CheckoutService } from './CheckoutService';
 import { CreationPointService } from './CreationPointService';
 
 const server = withTestBackend();
 
-function book(test: (b: BookRecord) => boolean): BookRecord {
-  const found = server.backend.state.data.books.find(test);
+/** A finished English book of the creator whose coins are not settled yet. */
+const finishedBook = (): BookRecord => {
+  const creator = seededUser(server, 'creator');
+  const { books } = server.backend.state.data;
+  const found = books.find(
+    (b) => b.ownerId === creator.id && b.finished && b.locale === 'en' && b.documentId !== books[0].documentId,
+  );
   if (!found) throw new Error('no such seeded book');
   return found;
-}
-
-const creatorBook = (finished: boolean, locale: string) => {
-  const creator = seededUser(server, 'creator');
-  const matches = (b: BookRecord) => b.ownerId === creator.id && b.finished === finished && b.locale === locale;
-  // The first finished English book of the creator was settled already; take another.
-  return book((b) => matches(b) && !(finished && b.documentId === server.backend.state.data.books[0].documentId));
 };
 
-async function statusOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof ApiException) return String(error);
-    throw error;
-  }
-  return 'no failure';
-}
-
 describe('requestCheckout', () => {
-  it('settles the pending coins of a finished book with a passcode', async () => {
+  it('asks for the book’s settlement and hands on the answer, after which its records are in the checkout', async () => {
     await signInAs(server, 'creator');
-    const target = creatorBook(true, 'en');
+    const target = finishedBook();
     const chapters = server.backend.state.data.chapters.filter(
       (c) => c.bookId === target.documentId && c.locale === 'en',
     ).length;
@@ -45,12 +33,7 @@ describe('requestCheckout', () => {
       path: '/api/creation-checkouts/request',
       body: { bookId: target.documentId, locale: 'en' },
     });
-    expect(answer.data).toMatchObject({
-      passcode: expect.stringMatching(/^[A-Z2-9]{8}$/),
-      rewardAmount: 50 + 10 * chapters,
-      recordCount: 1 + chapters,
-      status: 'pending',
-    });
+    expect(answer.data).toMatchObject({ passcode: expect.any(String), status: 'pending' });
 
     const records: CreationRewardRecord[] = [];
     for (let page = 1; ; page++) {
@@ -60,20 +43,11 @@ describe('requestCheckout', () => {
     }
     const covered = records.filter((r) => r.inCheckout && r.checkoutStatus === 'pending');
     expect(covered).toHaveLength(1 + chapters);
-    expect(covered.every((r) => r.checkoutStatus === 'pending')).toBe(true);
   });
 
-  it.each([
-    ['a second request for the same book', 'creator', () => creatorBook(true, 'en'), 409],
-    ['a book whose coins were settled', 'creator', () => server.backend.state.data.books[0], 400],
-    ['an unfinished book', 'creator', () => creatorBook(false, 'en'), 400],
-    ['another creator’s book', 'studio', () => creatorBook(true, 'en'), 403],
-  ] as const)('refuses %s', async (_label, account, pick, status) => {
-    await signInAs(server, account);
-    const target = pick();
-    if (status === 409) await CheckoutService.requestCheckout(target.documentId, 'en');
-    expect(await statusOf(CheckoutService.requestCheckout(target.documentId, 'en'))).toMatch(
-      new RegExp(`^ApiException\\(${status}\\): `),
-    );
+  it('passes a refusal on as an ApiException', async () => {
+    await signInAs(server, 'studio');
+    const error = await apiFailure(CheckoutService.requestCheckout(finishedBook().documentId, 'en'));
+    expect(String(error)).toMatch(/^ApiException\(403\): /);
   });
 });

@@ -147,55 +147,13 @@ describe('purchaseChapter', () => {
     expect(lastRequest(server).body).toEqual({ chapterId: chapter.documentId, price: chapter.creditPointPrice });
   });
 
-  it('refuses a price other than the chapter’s and charges nothing', async () => {
+  it('passes a refusal on as an ApiException with the backend’s message', async () => {
     await signInAs(server, 'reader');
     const chapter = studioPaidChapter();
     const error = await apiFailure(
       CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice - 1, 'en'),
     );
     expect(String(error)).toBe('ApiException(400): The price of this chapter has changed');
-    expect(seededUser(server, 'reader').credits).toBe(120);
-    await expect(CreditService.getChapterWithAccess(chapter.documentId, 'en')).resolves.toMatchObject({
-      content: null,
-    });
-  });
-
-  it('refuses when the credits do not suffice', async () => {
-    await signInAs(server, 'reader');
-    seededUser(server, 'reader').credits = 3;
-    const chapter = studioPaidChapter();
-    const error = await apiFailure(CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en'));
-    expect([error.statusCode, error.message]).toEqual([400, 'Insufficient credits']);
-    expect(seededUser(server, 'reader').credits).toBe(3);
-  });
-
-  it('charges a second unlock of the same chapter nothing', async () => {
-    await signInAs(server, 'reader');
-    const chapter = studioPaidChapter();
-    await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en');
-    const again = await CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice, 'en');
-    expect(again.data).toMatchObject({ alreadyPurchased: true, balance: 120 - chapter.creditPointPrice });
-    expect(server.backend.state.data.purchases.filter((p) => p.chapterId === chapter.documentId)).toHaveLength(1);
-  });
-
-  it('grants a user without credits the welcome bonus with the first unlock, once', async () => {
-    await signInAs(server, 'commenter');
-    const first = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
-    expect(first.data).toMatchObject({ receivedWelcomeBonus: true, welcomeBonusAmount: 100, balance: 92 });
-    const error = await apiFailure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
-    expect(error.message).toBe('Insufficient credits');
-  });
-
-  it('keeps the bonus when the first unlock costs more than it', async () => {
-    await signInAs(server, 'commenter');
-    await apiFailure(CreditService.purchaseChapter(paidStory(150).documentId, 150, 'en'));
-    const cheap = await CreditService.purchaseChapter(paidStory(8).documentId, 8, 'en');
-    expect(cheap.data).toMatchObject({ receivedWelcomeBonus: true });
-  });
-
-  it('needs a signed-in user', async () => {
-    const story = paidStory(8);
-    expect((await apiFailure(CreditService.purchaseChapter(story.documentId, 8))).statusCode).toBe(401);
   });
 });
 

@@ -1,0 +1,77 @@
+import type { BookRecord, ChapterRecord } from '../store';
+import { withDevBackend, type SampleAccount } from '../testBackend';
+
+const server = withDevBackend();
+
+/** A book version of the creator's, by how many chapters it has and whether it is finished. */
+function creatorBook(test: (b: BookRecord, chapters: number) => boolean = () => true): BookRecord {
+  const creator = server.user('creator');
+  const book = server.data.books.find(
+    (b) =>
+      b.ownerId === creator.id &&
+      test(b, server.data.chapters.filter((c) => c.bookId === b.documentId && c.locale === b.locale).length),
+  );
+  if (!book) throw new Error('no such seeded book');
+  return book;
+}
+
+const storiesOf = (account: 'creator' | 'studio', locale: string): ChapterRecord[] =>
+  server.data.chapters.filter((c) => c.bookId === null && c.ownerId === server.user(account).id && c.locale === locale);
+
+const reorder = (as: SampleAccount | undefined, book: BookRecord, chapterOrders: unknown[]) =>
+  server.call('PUT', `/api/chapters/book/${book.documentId}/reorder?locale=${book.locale}`, {
+    as,
+    body: { chapterOrders },
+  });
+
+describe('changing chapters', () => {
+  it.each([
+    ['signed out', undefined, 401],
+    ['another creator', 'studio', 403],
+  ] as const)('is refused %s', async (_label, as, status) => {
+    const story = storiesOf('creator', 'en')[0];
+    const path = `/api/chapters/${story.documentId}?locale=en`;
+    expect((await server.call('PUT', path, { as, body: { data: { chapterName: 'x' } } })).status).toBe(status);
+    expect((await server.call('DELETE', path, { as })).status).toBe(status);
+    expect((await reorder(as, creatorBook(), [])).status).toBe(status);
+    expect(server.data.chapter(story.documentId, 'en')?.chapterName).toBe(story.chapterName);
+  });
+
+  it.each([
+    ['a negative price', { chapterName: 'x', isPaidContent: true, creditPointPrice: -5 }],
+    ['an empty name', { chapterName: '  ' }],
+    ['a field chapters do not have', { chapterName: 'x', price: 5 }],
+  ])('refuses %s and changes nothing', async (_label, data) => {
+    const story = storiesOf('creator', 'en')[0];
+    const answer = await server.call('PUT', `/api/chapters/${story.documentId}?locale=en`, {
+      as: 'creator',
+      body: { data },
+    });
+    expect(answer.status).toBe(400);
+    expect(server.data.chapter(story.documentId, 'en')).toEqual(story);
+  });
+
+  it('refuses to number a chapter of another book', async () => {
+    const book = creatorBook((b) => b.locale === 'en');
+    const story = storiesOf('creator', 'en')[0];
+    const answer = await reorder('creator', book, [{ documentId: story.documentId, chapterNo: 1 }]);
+    expect(answer.status).toBe(400);
+    expect(server.data.chapter(story.documentId, 'en')?.chapterNo).toBe(story.chapterNo);
+  });
+});
+
+describe('collecting stories', () => {
+  it('moves a story into a book only once', async () => {
+    const book = creatorBook((b) => b.locale === 'en' && !b.finished);
+    const stories = storiesOf('creator', 'en')
+      .slice(0, 2)
+      .map((s) => ({ documentId: s.documentId, locale: 'en' }));
+    const collect = () =>
+      server.call('POST', '/api/chapters/collect', {
+        as: 'creator',
+        body: { data: { bookId: book.documentId, stories } },
+      });
+    expect((await collect()).status).toBe(200);
+    expect((await collect()).status).toBe(409);
+  });
+});
