@@ -11,15 +11,23 @@ afterAll(() => session?.close());
 beforeEach(() => resetBackend());
 
 describe('first start', () => {
-  it('opens on its first screen and signs in against the backend', async () => {
+  it('opens on its first screen, signs in on Enter against the backend and keeps the session', async () => {
     const { page } = session;
     await page.goto(webUrl);
     await page.getByRole('heading', { name: 'Zuvo' }).waitFor();
 
     await page.getByLabel('Email').fill(sampleAccounts.reader.email);
     await page.getByLabel('Password').fill(sampleAccounts.reader.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Signed in as reader').waitFor();
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText('Good to see you again!').waitFor();
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('zuvo_secure.strapi_jwt_token'),
+      user: JSON.parse(localStorage.getItem('zuvo_user') ?? 'null'),
+    }));
+    expect(stored).toEqual({
+      token: expect.stringMatching(/\S/),
+      user: expect.objectContaining({ username: 'reader' }),
+    });
 
     const { requests } = (await control('requests')) as { requests: LoggedRequest[] };
     expect(requests.filter((r) => r.path === '/api/auth/local')).toEqual([

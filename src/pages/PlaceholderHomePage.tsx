@@ -1,63 +1,75 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '@/services/rest/ApiClient';
+import { ZuvoButton } from '@/design_system/ZuvoButton';
+import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoInput } from '@/design_system/ZuvoInput';
+import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
+import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ApiException } from '@/services/rest/ApiException';
+import { AuthService } from '@/services/rest/AuthService';
 
-type Status =
-  { kind: 'idle' } | { kind: 'busy' } | { kind: 'signedIn'; username: string } | { kind: 'failed'; message: string };
+type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'signedIn' } | { kind: 'failed'; message: string };
 
-/** The first screen until the main shell lands: proves the road from the page to the backend. */
+/** The first screen until the main shell lands: signs in against the backend and keeps the session. */
 export function PlaceholderHomePage() {
+  const l10n = useLocalizations();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
+  // Enter can arrive again before the busy state has rendered; the ref sees it at once.
+  const busy = useRef(false);
 
   const signIn = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setStatus({ kind: 'busy' });
     try {
-      const answer = await ApiClient.post('/api/auth/local', { auth: false, body: { identifier, password } });
-      const user = answer.user as { username?: unknown } | undefined;
-      setStatus({ kind: 'signedIn', username: typeof user?.username === 'string' ? user.username : '' });
+      await AuthService.login(identifier, password);
+      setStatus({ kind: 'signedIn' });
     } catch (error) {
-      setStatus({ kind: 'failed', message: error instanceof ApiException ? error.message : String(error) });
+      const message = error instanceof ApiException ? error.message : l10n.t('auth.errorOccurredTryAgain');
+      setStatus({ kind: 'failed', message });
+    } finally {
+      busy.current = false;
     }
   };
+  const submit = () => void signIn();
 
   return (
     <View style={styles.page}>
       <Text accessibilityRole="header" style={styles.title}>
         Zuvo
       </Text>
-      <Text style={styles.subtitle}>Read and write stories.</Text>
-      <TextInput
-        accessibilityLabel="Email"
-        autoCapitalize="none"
-        placeholder="Email"
-        style={styles.input}
+      <Text style={styles.subtitle}>{l10n.t('footer.tagline')}</Text>
+      <ZuvoInput
+        label={l10n.t('auth.email')}
+        keyboardType="email-address"
+        returnKeyType="next"
         value={identifier}
         onChangeText={setIdentifier}
+        onSubmitEditing={submit}
       />
-      <TextInput
-        accessibilityLabel="Password"
-        placeholder="Password"
-        secureTextEntry
-        style={styles.input}
+      <ZuvoInput
+        label={l10n.t('auth.password')}
+        obscure
+        returnKeyType="go"
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={submit}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign in"
-        disabled={status.kind === 'busy'}
-        onPress={signIn}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{status.kind === 'busy' ? 'Signing in…' : 'Sign in'}</Text>
-      </Pressable>
-      {status.kind === 'signedIn' && <Text accessibilityLiveRegion="polite">Signed in as {status.username}</Text>}
+      <ZuvoButton
+        label={l10n.t(status.kind === 'busy' ? 'auth.signingIn' : 'auth.signIn')}
+        loading={status.kind === 'busy'}
+        onPress={submit}
+      />
+      {status.kind === 'signedIn' && (
+        <Text accessibilityLiveRegion="polite" style={styles.note}>
+          {l10n.t('auth.goodToSeeYou')}
+        </Text>
+      )}
       {status.kind === 'failed' && (
-        <Text accessibilityLiveRegion="polite" style={styles.error}>
+        <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>
           {status.message}
         </Text>
       )}
@@ -66,11 +78,16 @@ export function PlaceholderHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: '#fff' },
-  title: { fontSize: 32, fontWeight: '700', textAlign: 'center' },
-  subtitle: { fontSize: 16, color: '#555', textAlign: 'center', marginBottom: 12 },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 12, fontSize: 16 },
-  button: { backgroundColor: '#1f2937', borderRadius: 8, padding: 14, alignItems: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  error: { color: '#b91c1c' },
+  page: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: ZuvoColors.white,
+  },
+  title: { ...ZuvoTextStyles.displayTitle, textAlign: 'center' },
+  subtitle: { ...ZuvoTextStyles.body, textAlign: 'center', marginBottom: 12 },
+  note: { ...ZuvoTextStyles.body, textAlign: 'center' },
+  error: { color: ZuvoColors.alert },
 });
