@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { setWebConsentState } from '@/platform/ads/index.web';
 import { AdConsentService } from '@/services/ads/AdConsentService';
@@ -32,12 +32,11 @@ describe('an ad slot in the web build', () => {
     setWebConsentState({ canRequestAds, privacyOptionsRequired: false });
     render(<AdWidget adUnitName="homeBanner" adType={AdType.banner} padding={{}} alignment="bottomCenter" />);
     expect(screen.getByText('Loading ad...')).toBeTruthy();
-    await initializeAdConfig();
-    await waitFor(() => expect(log).toHaveBeenCalledWith(line));
-    // The slot's last change may have come outside any act scope; let React apply it first.
-    await act(async () => {});
+    // The slot waits for the ad configuration; its answer changes the slot, so it lands inside act.
+    await act(() => initializeAdConfig());
+    expect(await screen.findByTestId('ad-slot-empty')).toBeTruthy();
     expect(screen.queryByText('Loading ad...')).toBeNull();
-    expect(screen.getByTestId('ad-slot-empty')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(line);
   });
 
   it('reports the consent state the web layer holds', async () => {

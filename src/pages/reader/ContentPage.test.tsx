@@ -92,8 +92,13 @@ function renderReader(props: ContentPageProps) {
 const heading = (name: string) =>
   untilRendered(() => screen.queryByRole('header', { name }) !== null, `the heading ${name} shows`);
 const page = (slot: number) => within(screen.getByTestId(`reader-page-${slot}`));
-const swipeTo = (slot: number) =>
-  fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: slot } });
+/** Swipes to each slot in turn; the page changes' own async work lands inside act. */
+const swipeTo = (...slots: number[]) =>
+  act(async () => {
+    for (const slot of slots) {
+      fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: slot } });
+    }
+  });
 const scrollPage = (slot: number, y: number) =>
   fireEvent.scroll(page(slot).getByTestId('chapter-page'), { nativeEvent: { contentOffset: { x: 0, y } } });
 const tapText = () => fireEvent.press(screen.getByTestId('reader-text-area'));
@@ -186,7 +191,7 @@ describe('moving between chapters', () => {
   it('shows the next chapter, saves the position left and tracks only the chapter shown', async () => {
     const { book, chapter } = await openStyledBook();
     scrollPage(0, 640.04);
-    swipeTo(1);
+    await swipeTo(1);
     await untilRendered(() => starts().length === 2, 'two chapters have started');
     expect(page(1).getByRole('header', { name: chapter(2).chapterName })).toBeOnTheScreen();
     const saved = await ReadingProgressService.getProgress(book.documentId);
@@ -197,8 +202,7 @@ describe('moving between chapters', () => {
 
   it('starts tracking for the last of several quick page changes only', async () => {
     const { chapter } = await openStyledBook();
-    swipeTo(1);
-    swipeTo(2);
+    await swipeTo(1, 2);
     await untilRendered(
       () => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null,
       'chapter 3 shows',
@@ -214,7 +218,7 @@ describe('moving between chapters', () => {
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
     await untilRendered(() => chapterRequests().some((r) => r.path === second), 'the page beside asks for its chapter');
-    swipeTo(1);
+    await swipeTo(1);
     await untilRendered(() => starts().length === 2, 'the second chapter is tracked');
     expect(starts()[1]).toBe(`start ${chapter(2).documentId} en`);
     expect(chapterRequests().filter((r) => r.path === second)).toHaveLength(1);
@@ -225,7 +229,7 @@ describe('moving between chapters', () => {
     server.fault({ path: `/api/chapters/${chapter(2).documentId}`, method: 'GET', status: 503 });
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
     await heading(chapter(1).chapterName);
-    swipeTo(1);
+    await swipeTo(1);
     await untilRendered(() => page(1).queryByText(t('chapter.loadFailed')) !== null, 'the load error shows');
     expect(page(0).getByRole('header', { name: chapter(1).chapterName })).toBeOnTheScreen();
 
@@ -251,9 +255,9 @@ describe('reading analytics', () => {
         .map((event) => event.chapterId);
     await untilRendered(() => views().length === 1, 'the first view arrives');
 
-    swipeTo(3);
+    await swipeTo(3);
     await untilRendered(() => page(3).queryByText(t('chapter.paidContentLocked')) !== null, 'the locked page shows');
-    swipeTo(1);
+    await swipeTo(1);
     await untilRendered(() => views().length === 2, 'the second view arrives');
     unmount();
     // Closing stops the chapter, which sends what was read of it.

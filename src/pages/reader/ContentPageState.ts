@@ -379,9 +379,12 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       settle = resolve;
     });
     this.loadingSlots.set(slot, load);
-    this.setState(() => {
-      this.failedSlots = withoutMember(this.failedSlots, slot);
-    });
+    // A page that failed before shows its wait again; any other load changes nothing on screen yet.
+    if (this.failedSlots.has(slot)) {
+      this.setState(() => {
+        this.failedSlots = withoutMember(this.failedSlots, slot);
+      });
+    }
     void this.runLoad(slot).finally(() => {
       this.loadingSlots.delete(slot);
       settle();
