@@ -7,21 +7,12 @@ import {
   graphql,
   GraphQLScalarType,
   Kind,
-  type GraphQLFieldResolver,
   type GraphQLSchema,
 } from 'graphql';
 
-import type { ServerState } from '../state';
-import { isLocale, type UserRecord } from '../store';
+import { isLocale } from '../store';
 import { resolvers } from './resolvers';
-
-export interface GraphQLContext {
-  state: ServerState;
-  user: UserRecord | null;
-}
-
-export type Resolver = GraphQLFieldResolver<unknown, GraphQLContext, Record<string, unknown>>;
-export type ResolverMap = Record<string, Record<string, Resolver>>;
+import type { GraphQLContext, Resolver } from './types';
 
 let schema: GraphQLSchema | null = null;
 

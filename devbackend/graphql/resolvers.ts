@@ -2,7 +2,7 @@ import type { DevData, Locale } from '../store';
 import { isLocale } from '../store';
 import type { ServerState } from '../state';
 import { buildCollections, type Collection, type Collections } from './collections';
-import type { Resolver, ResolverMap } from './execute';
+import type { Resolver, ResolverMap } from './types';
 import { matches, pageInfoOf, pagingOf, slicePage, sortRows } from './query';
 
 type Args = Record<string, unknown>;

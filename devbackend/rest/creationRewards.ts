@@ -1,19 +1,10 @@
-import { createHash } from 'node:crypto';
-
 import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { DevData } from '../store';
 import { isLocale } from '../store';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
-import { checkouts, rewardRecords, type CheckoutRecord, type RewardRecord } from './records';
+import { checkouts, passcodeFor, rewardRecords, type CheckoutRecord, type RewardRecord } from '../records';
 import { plainPaging, requireOwner } from './writeData';
-
-/** A passcode the creator reads out to an editor: no 0/O or 1/I to mix up. */
-export function passcodeFor(documentId: string): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  const digest = createHash('sha256').update(`checkout:${documentId}`).digest();
-  return Array.from(digest.subarray(0, 8), (byte) => alphabet[byte % alphabet.length]).join('');
-}
 
 function checkoutRef(checkout: CheckoutRecord | undefined) {
   if (!checkout) return null;

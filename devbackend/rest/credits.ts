@@ -4,7 +4,7 @@ import type { DevData, PurchaseRecord, UserRecord } from '../store';
 import { isLocale } from '../store';
 import { bookRef, isFree, userRef } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
-import { welcomeBonusAmount, welcomeBonusUsers } from './records';
+import { welcomeBonusAmount, welcomeBonusUsers } from '../records';
 import { plainPaging } from './writeData';
 
 const refuse = (message: string, details: Record<string, unknown> = {}) =>

@@ -1,5 +1,4 @@
-import { checkouts, chapterStatsBase, rewardRecords } from '../rest/records';
-import { passcodeFor } from '../rest/creationRewards';
+import { checkouts, chapterStatsBase, passcodeFor, rewardRecords } from '../records';
 import type { ChapterRecord, DevData, Locale, UserRecord } from '../store';
 import { sampleAccounts } from './accounts';
 import { paragraph } from './texts';

@@ -13,7 +13,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 import { seedAppConfig } from '../../../devbackend/seed/config';
 

@@ -7,7 +7,7 @@ import { overrideBuildSettings } from '@/config/buildSettings';
 import { Preferences } from '@/platform/preferences';
 import { seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import type { ChapterRecord } from '../../../devbackend/store';
 
 import { AppEventTelemetry, type EventData } from './AppEventTelemetry';

@@ -1,6 +1,6 @@
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import type { BookRecord, ChapterRecord } from '../../../devbackend/store';
 
 import { ChaptersRestService } from './ChaptersRestService';

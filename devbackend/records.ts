@@ -1,4 +1,6 @@
-import type { DevData, Locale } from '../store';
+import { createHash } from 'node:crypto';
+
+import type { DevData, Locale } from './store';
 
 /** A coin award for a created book or chapter. */
 export interface RewardRecord {
@@ -63,3 +65,10 @@ export const chapterStatsBase = (data: DevData) => collection<ChapterStatsBase>(
 export const welcomeBonusUsers = (data: DevData) => collection<number>(data, 'welcomeBonusUsers');
 
 export const welcomeBonusAmount = 100;
+
+/** A passcode the creator reads out to an editor: no 0/O or 1/I to mix up. */
+export function passcodeFor(documentId: string): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const digest = createHash('sha256').update(`checkout:${documentId}`).digest();
+  return Array.from(digest.subarray(0, 8), (byte) => alphabet[byte % alphabet.length]).join('');
+}
