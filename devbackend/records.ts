@@ -72,3 +72,102 @@ export function passcodeFor(documentId: string): string {
   const digest = createHash('sha256').update(`checkout:${documentId}`).digest();
   return Array.from(digest.subarray(0, 8), (byte) => alphabet[byte % alphabet.length]).join('');
 }
+
+/** A book the user keeps as a favorite, in one content locale. */
+export interface FavoriteRecord {
+  id: number;
+  documentId: string;
+  userId: number;
+  bookId: string;
+  locale: Locale;
+  createdAt: string;
+}
+
+/** A reader's thumb on one chapter version. */
+export interface ChapterVoteRecord {
+  userId: number;
+  chapterId: string;
+  locale: Locale;
+  vote: 'up' | 'down';
+  at: string;
+}
+
+/** A mail the users-permissions plugin would have sent. */
+export interface MailRecord {
+  to: string;
+  kind: 'reset-password' | 'email-confirmation';
+  /** The reset code or the confirmation token the mail carries. */
+  code: string;
+  at: string;
+}
+
+/** A user's acceptance of the current legal documents. */
+export interface ConsentRecord {
+  userId: number;
+  locale: Locale;
+  documentIds: string[];
+  at: string;
+}
+
+/** The users-permissions settings that the tests switch. */
+export interface AuthSettings {
+  emailConfirmation: boolean;
+  allowRegister: boolean;
+}
+
+/** What a test changed of the published configurations; merged over the seeded ones. */
+export interface ConfigOverrides {
+  site: Record<string, unknown>;
+  app: Record<string, unknown>;
+}
+
+function single<T>(data: DevData, name: string, make: () => T): T {
+  const list = collection<T>(data, name);
+  if (list.length === 0) list.push(make());
+  return list[0];
+}
+
+export const favorites = (data: DevData) => collection<FavoriteRecord>(data, 'favorites');
+export const chapterVotes = (data: DevData) => collection<ChapterVoteRecord>(data, 'chapterVotes');
+export const mailbox = (data: DevData) => collection<MailRecord>(data, 'mail');
+export const consents = (data: DevData) => collection<ConsentRecord>(data, 'consents');
+/** When each user last marked the comments on their work as read (ISO time by user id). */
+export const commentReadMarks = (data: DevData) => single<Record<number, string>>(data, 'commentReadMarks', () => ({}));
+export const authSettings = (data: DevData) =>
+  single<AuthSettings>(data, 'authSettings', () => ({ emailConfirmation: false, allowRegister: true }));
+export const configOverrides = (data: DevData) =>
+  single<ConfigOverrides>(data, 'configOverrides', () => ({ site: {}, app: {} }));
+
+/** The vote a user holds on a chapter version, if any. */
+export function voteOf(data: DevData, userId: number, chapterId: string, locale: Locale): 'up' | 'down' | null {
+  return (
+    chapterVotes(data).find((v) => v.userId === userId && v.chapterId === chapterId && v.locale === locale)?.vote ??
+    null
+  );
+}
+
+export const consentDocumentTypes = [
+  'privacy-policy',
+  'user-agreement',
+  'content-specification-convention',
+  'creator-submission-agreement',
+] as const;
+
+export type ConsentDocumentType = (typeof consentDocumentTypes)[number];
+
+/** One version of a legal document in one locale; versions of one type share nothing but the type. */
+export interface ConsentDocumentRecord {
+  id: number;
+  documentId: string;
+  documentType: ConsentDocumentType;
+  locale: Locale;
+  title: string;
+  docContent: string;
+  summary: string | null;
+  version: string | null;
+  /** Only the current version of a type may be accepted. */
+  current: boolean;
+  publishedAt: string;
+}
+
+export const consentDocuments = (data: DevData) => collection<ConsentDocumentRecord>(data, 'consentDocuments');

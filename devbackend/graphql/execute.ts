@@ -1,14 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  buildSchema,
-  defaultFieldResolver,
-  graphql,
-  GraphQLScalarType,
-  Kind,
-  type GraphQLSchema,
-} from 'graphql';
+import { buildSchema, defaultFieldResolver, graphql, GraphQLScalarType, Kind, type GraphQLSchema } from 'graphql';
 
 import { isLocale } from '../store';
 import { resolvers } from './resolvers';

@@ -2,6 +2,7 @@ import type { DevData, BookRecord, ChapterRecord, Locale, MediaRecord, UserRecor
 import { locales, isLocale } from '../store';
 import { badRequest } from '../http';
 import { mediaJson } from '../media';
+import { voteOf } from '../records';
 import { ReplyError, type ApiContext } from './context';
 
 /** A user as relations show one (no e-mail). */
@@ -27,10 +28,16 @@ export function plainText(html: string): string {
     .trim();
 }
 
-/** The opening of a chapter as plain text, as the backend stores it beside the content. */
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The opening of a chapter as the backend stores it beside the content: an HTML excerpt of its
+ * text in one paragraph (empty for an empty chapter).
+ */
 export function previewOf(html: string): string {
   const text = plainText(html);
-  return text.length > 160 ? `${text.slice(0, 160).trimEnd()}…` : text;
+  if (text === '') return '';
+  return `<p>${escapeHtml(text.length > 160 ? `${text.slice(0, 160).trimEnd()}…` : text)}</p>`;
 }
 
 /** Words of Latin text plus Han characters, the way a mixed-language platform counts. */
@@ -216,7 +223,7 @@ export function chapterWithAccessJson(
   json.hasAccess = canRead(data, chapter, user);
   json.thumbsUp = chapter.upVotes;
   json.thumbsDown = chapter.downVotes;
-  json.myVote = null;
+  json.myVote = user ? voteOf(data, user.id, chapter.documentId, chapter.locale) : null;
   json.commentCount = data.comments.filter(
     (c) => c.targetType === 'chapter' && c.targetId === chapter.documentId && c.locale === chapter.locale,
   ).length;

@@ -79,11 +79,11 @@ export function registerCreationRewardRoutes(router: Router<ServerState>): void 
       (r) => r.userId === user.id && r.bookId === bookId && r.locale === locale,
     );
     const open = ofBook.filter((r) => r.checkoutId === null);
+    // One settlement per book and locale at a time, even when rewards came in after it was asked for.
+    const pending = checkouts(data).some((k) => k.bookId === bookId && k.locale === locale && k.status === 'pending');
+    if (pending) return strapiError(409, 'ConflictError', 'A checkout of this book is already pending');
     if (open.length === 0) {
-      const pending = checkouts(data).some((k) => k.bookId === bookId && k.locale === locale && k.status === 'pending');
-      return pending
-        ? strapiError(409, 'ConflictError', 'A checkout of this book is already pending')
-        : strapiError(400, 'ApplicationError', 'This book has no creation rewards to check out');
+      return strapiError(400, 'ApplicationError', 'This book has no creation rewards to check out');
     }
     const documentId = data.newDocumentId();
     const checkout: CheckoutRecord = {

@@ -9,6 +9,9 @@ import {
 } from '../store';
 import { sampleAccounts } from './accounts';
 import { seedMoneyAndStats } from './money';
+import { seedPeople } from './people';
+import { seedSocial } from './social';
+import { seedStudio } from './studio';
 import { SeedRandom } from './random';
 import {
   authors,
@@ -362,5 +365,8 @@ export function buildSeed(): DevData {
   }
 
   seedMoneyAndStats(data);
+  // Later additions come last, so that no earlier record's id changes.
+  seedPeople(data);
+  seedSocial(data, seedStudio(data));
   return data;
 }

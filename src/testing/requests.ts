@@ -1,9 +1,9 @@
 import { ApiClient } from '@/services/rest/ApiClient';
-import { sampleAccounts } from '../../devbackend/seed/accounts';
+import { allAccounts } from '../../devbackend/seed/accounts';
 
 import { tokenFor, type TestBackend } from './testBackend';
 
-export type SampleAccount = keyof typeof sampleAccounts;
+export type SampleAccount = keyof typeof allAccounts;
 
 /** What the backend received last: method, path, the query as ordered pairs, and the body. */
 export function lastRequest(server: TestBackend) {
@@ -14,13 +14,13 @@ export function lastRequest(server: TestBackend) {
 
 /** Signs a sample account in and stores its token the way the app does. */
 export async function signInAs(server: TestBackend, account: SampleAccount): Promise<void> {
-  const { email, password } = sampleAccounts[account];
+  const { email, password } = allAccounts[account];
   await ApiClient.setToken(await tokenFor(server.backend, email, password));
 }
 
 /** The seeded user record of a sample account. */
 export function seededUser(server: TestBackend, account: SampleAccount) {
-  const user = server.backend.state.data.users.find((u) => u.username === sampleAccounts[account].username);
+  const user = server.backend.state.data.users.find((u) => u.username === allAccounts[account].username);
   if (!user) throw new Error(`no seeded user ${account}`);
   return user;
 }

@@ -273,7 +273,7 @@ describe('the creator’s books', () => {
   it('lets the REST failure of a signed-out user pass as it is', async () => {
     const failure = service().getMyBooks('en', 0);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
-    await expect(failure).rejects.toMatchObject({ statusCode: 401 });
+    await expect(failure).rejects.toMatchObject({ statusCode: 403 });
   });
 
   it('lets a failed query pass without a prefix', async () => {

@@ -168,7 +168,7 @@ describe('writing books', () => {
   });
 
   it.each([
-    ['signed out', null, 401],
+    ['signed out', null, 403],
     ['another creator', 'studio', 403],
   ] as const)('refuses changes by %s', async (_label, account, status) => {
     if (account) await signInAs(server, account);
@@ -210,7 +210,9 @@ describe('uploadCover', () => {
 
   it('falls back to octet-stream when neither name nor bytes tell the type', async () => {
     await signInAs(server, 'creator');
-    await BooksRestService.uploadCover(Uint8Array.from([1, 2, 3]), 'cover');
+    // The backend stores only pictures, so it refuses these bytes after receiving them.
+    const error = await apiFailure(BooksRestService.uploadCover(Uint8Array.from([1, 2, 3]), 'cover'));
+    expect(error.statusCode).toBe(400);
     const received = server.backend.state.data.extra.uploads as ReceivedUpload[];
     expect(received[0].contentType).toBe('application/octet-stream');
   });

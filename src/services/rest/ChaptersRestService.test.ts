@@ -188,7 +188,7 @@ describe('writing chapters', () => {
   });
 
   it.each([
-    ['signed out', null, 401],
+    ['signed out', null, 403],
     ['another creator', 'studio', 403],
   ] as const)('refuses changes by %s', async (_label, account, status) => {
     if (account) await signInAs(server, account);
@@ -277,7 +277,9 @@ describe('stories', () => {
       query: [['locale', '*'], ['page', '1'], ['pageSize', '20'], ['sort', sort], ['status', 'published'], ...search],
     });
     const rows = answer.data as { documentId: string; locale: string; updatedAt: string; preview: string }[];
-    const mine = [...storiesOf('creator', 'en'), ...storiesOf('creator', 'zh-CN')];
+    const mine = [...storiesOf('creator', 'en'), ...storiesOf('creator', 'zh-CN')].filter(
+      (s) => s.publishedAt !== null,
+    );
     const expected =
       'search' in options && options.search!.trim() ? mine.filter((s) => s.chapterName.includes('Story')) : mine;
     expect(rows).toHaveLength(expected.length);

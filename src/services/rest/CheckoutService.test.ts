@@ -57,7 +57,8 @@ describe('requestCheckout', () => {
       records.push(...batch);
       if (batch.length < 20) break;
     }
-    const covered = records.filter((r) => (r.checkout as { status?: string } | null)?.status === 'pending');
+    const checkoutId = (answer.data as { documentId: string }).documentId;
+    const covered = records.filter((r) => (r.checkout as { documentId?: string } | null)?.documentId === checkoutId);
     expect(covered).toHaveLength(1 + chapters);
     expect(covered.every((r) => r.checkoutStatus === 'pending')).toBe(true);
   });

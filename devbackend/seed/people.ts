@@ -1,0 +1,50 @@
+import { commentReadMarks, consentDocuments, consents } from '../records';
+import { hashPassword, type DevData, type UserRecord } from '../store';
+import { allAccounts, laterAccounts } from './accounts';
+import { buildConsentDocuments } from './legal';
+
+const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
+const hour = 3_600_000;
+export const isoHours = (offsetHours: number) => new Date(baseTime + offsetHours * hour).toISOString();
+
+/** A seeded account by its key in the account lists. */
+export function seededAccount(data: DevData, key: keyof typeof allAccounts): UserRecord {
+  return data.users.find((u) => u.username === allAccounts[key].username)!;
+}
+
+/**
+ * The later accounts, the legal documents with the creators' acceptance of them, and the time the
+ * creator last looked at the comments received (newer ones count as unread).
+ */
+export function seedPeople(data: DevData): void {
+  Object.values(laterAccounts).forEach((account, i) => {
+    const createdAt = isoHours(-24 * 20 + i * 5);
+    data.users.push({
+      id: data.nextId(),
+      documentId: data.newDocumentId(),
+      username: account.username,
+      email: account.email,
+      passwordHash: hashPassword(account.password),
+      isCreator: account.isCreator,
+      credits: account.credits,
+      createdAt,
+      updatedAt: createdAt,
+    });
+  });
+
+  const documents = buildConsentDocuments(
+    () => data.nextId(),
+    () => data.newDocumentId(),
+  );
+  consentDocuments(data).push(...documents);
+  for (const key of ['creator', 'studio'] as const) {
+    consents(data).push({
+      userId: seededAccount(data, key).id,
+      locale: 'en',
+      documentIds: documents.filter((d) => d.current && d.locale === 'en').map((d) => d.documentId),
+      at: isoHours(-24 * 40),
+    });
+  }
+
+  commentReadMarks(data)[seededAccount(data, 'creator').id] = isoHours(-30);
+}
