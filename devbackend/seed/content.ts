@@ -8,6 +8,8 @@ import {
   type MediaRecord,
 } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedCommunity } from './community';
+import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
 import { SeedRandom } from './random';
 import {
@@ -362,5 +364,7 @@ export function buildSeed(): DevData {
   }
 
   seedMoneyAndStats(data);
+  seedDiscovery(data, cover);
+  seedCommunity(data);
   return data;
 }
