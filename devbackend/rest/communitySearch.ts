@@ -17,12 +17,18 @@ interface Hit {
 
 const displayName = (name: string) => name.replace(/^Category: /, '');
 
-/** Labels that start with the phrase come first, then those with a word starting with it, then the rest. */
+/**
+ * Labels that start with the phrase come first, then those with a word starting with it (in
+ * Chinese every character starts one), then the rest; 3 is no match.
+ */
 function rank(label: string, phrase: string): number {
   const text = label.toLowerCase();
   if (text.startsWith(phrase)) return 0;
-  if (text.includes(` ${phrase}`)) return 1;
-  return text.includes(phrase) ? 2 : 3;
+  let best = 3;
+  for (let at = text.indexOf(phrase); at >= 0 && best > 1; at = text.indexOf(phrase, at + 1)) {
+    best = /[a-z0-9]/.test(text[at - 1]) ? 2 : 1;
+  }
+  return best;
 }
 
 function best<T>(rows: T[], texts: (row: T) => string[], phrase: string, limit: number): T[] {
