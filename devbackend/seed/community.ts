@@ -9,10 +9,7 @@ import { locales, type DevData, type Locale } from '../store';
 import { sampleAccounts } from './accounts';
 import { announcements, draftAnnouncement, moreStories } from './discoveryTexts';
 import { paragraph } from './texts';
-
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const hour = 3_600_000;
-const isoHours = (offsetHours: number) => new Date(baseTime + offsetHours * hour).toISOString();
+import { isoHours } from './time';
 
 /** How many entries the sample reader's history holds, and where the deleted chapter sits in it. */
 export const readerHistoryLength = 45;

@@ -23,10 +23,9 @@ import {
   shelfNames,
   tagNames,
 } from './texts';
+import { isoDays } from './time';
 
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const day = 86_400_000;
-const iso = (offsetDays: number) => new Date(baseTime + offsetDays * day).toISOString();
+const iso = isoDays;
 
 const palettes: [[number, number, number], [number, number, number]][] = [
   [

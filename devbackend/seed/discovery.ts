@@ -22,10 +22,9 @@ import {
   twentyBookTitle,
 } from './discoveryTexts';
 import { chapterTitles, chapterWord, paragraph } from './texts';
+import { isoDays } from './time';
 
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const day = 86_400_000;
-const iso = (offsetDays: number) => new Date(baseTime + offsetDays * day).toISOString();
+const iso = isoDays;
 
 const pick = (locale: Locale, pair: { en: string; zh: string }) => (locale === 'en' ? pair.en : pair.zh);
 
