@@ -51,14 +51,17 @@ function taxon(
   return documentId;
 }
 
+// Authors of sample books only: nobody signs in with them, so one unknowable password serves all.
+let unusablePassword: string | null = null;
+
 function author(data: DevData, username: string, at: string): UserRecord {
-  // Authors of sample books only: nobody signs in with them.
+  unusablePassword ??= hashPassword(randomBytes(12).toString('hex'));
   const user: UserRecord = {
     id: data.nextId(),
     documentId: data.newDocumentId(),
     username,
     email: `${username}@zuvo.test`,
-    passwordHash: hashPassword(randomBytes(12).toString('hex')),
+    passwordHash: unusablePassword,
     isCreator: true,
     credits: 0,
     createdAt: at,
