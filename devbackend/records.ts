@@ -83,15 +83,6 @@ export interface FavoriteRecord {
   createdAt: string;
 }
 
-/** A reader's thumb on one chapter version. */
-export interface ChapterVoteRecord {
-  userId: number;
-  chapterId: string;
-  locale: Locale;
-  vote: 'up' | 'down';
-  at: string;
-}
-
 /** A mail the users-permissions plugin would have sent. */
 export interface MailRecord {
   to: string;
@@ -128,7 +119,6 @@ function single<T>(data: DevData, name: string, make: () => T): T {
 }
 
 export const favorites = (data: DevData) => collection<FavoriteRecord>(data, 'favorites');
-export const chapterVotes = (data: DevData) => collection<ChapterVoteRecord>(data, 'chapterVotes');
 export const mailbox = (data: DevData) => collection<MailRecord>(data, 'mail');
 export const consents = (data: DevData) => collection<ConsentRecord>(data, 'consents');
 /** When each user last marked the comments on their work as read (ISO time by user id). */
@@ -137,14 +127,6 @@ export const authSettings = (data: DevData) =>
   single<AuthSettings>(data, 'authSettings', () => ({ emailConfirmation: false, allowRegister: true }));
 export const configOverrides = (data: DevData) =>
   single<ConfigOverrides>(data, 'configOverrides', () => ({ site: {}, app: {} }));
-
-/** The vote a user holds on a chapter version, if any. */
-export function voteOf(data: DevData, userId: number, chapterId: string, locale: Locale): 'up' | 'down' | null {
-  return (
-    chapterVotes(data).find((v) => v.userId === userId && v.chapterId === chapterId && v.locale === locale)?.vote ??
-    null
-  );
-}
 
 export const consentDocumentTypes = [
   'privacy-policy',

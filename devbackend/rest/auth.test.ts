@@ -1,7 +1,7 @@
 import { sampleAccounts } from '../seed/accounts';
-import { strapiFailure, withBackend } from './httpTesting';
+import { strapiFailure, withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 const { reader } = sampleAccounts;
 
 const required = (path: string) => ({ path: [path], message: `${path} is a required field`, name: 'ValidationError' });
@@ -85,7 +85,7 @@ describe('who the token says', () => {
   });
 
   it('refuses the token of an account blocked since', async () => {
-    const token = await server.tokenOf('reader');
+    const token = await server.signIn('reader');
     server.user('reader').blocked = true;
     const answer = await server.call('GET', '/api/users/me', { token });
     expect([answer.status, answer.body]).toEqual([401, strapiFailure(401, 'UnauthorizedError', 'Invalid credentials')]);
@@ -93,7 +93,7 @@ describe('who the token says', () => {
 
   it('adds the role when asked to populate it', async () => {
     const answer = await server.call('GET', '/api/users/me', {
-      token: await server.tokenOf('creator'),
+      token: await server.signIn('creator'),
       query: { populate: 'role' },
     });
     expect(answer.body.role).toMatchObject({ type: 'creator' });
@@ -249,7 +249,7 @@ describe('changing the password', () => {
   const change = async (body: Record<string, unknown>, token?: string | null) =>
     server.call('POST', '/api/auth/change-password', {
       body,
-      token: token === undefined ? await server.tokenOf('reader') : token,
+      token: token === undefined ? await server.signIn('reader') : token,
     });
   const valid = { currentPassword: reader.password, password: 'brand-new-1', passwordConfirmation: 'brand-new-1' };
 

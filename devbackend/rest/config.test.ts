@@ -1,6 +1,6 @@
-import { withBackend } from './httpTesting';
+import { withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
 describe('switchable configurations', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('switchable configurations', () => {
     const seeded = (await server.call('GET', path)).body.data;
     expect((await server.call('POST', control, { body: values })).status).toBe(200);
     expect((await server.call('GET', path)).body.data).toEqual({ ...seeded, ...values });
-    server.backend.state.reset();
+    server.state.reset();
     expect((await server.call('GET', path)).body.data).toEqual(seeded);
   });
 

@@ -2,7 +2,7 @@ import type { DevData, BookRecord, ChapterRecord, Locale, MediaRecord, UserRecor
 import { locales, isLocale } from '../store';
 import { badRequest } from '../http';
 import { mediaJson } from '../media';
-import { voteOf } from '../records';
+import { excerptHtml, voteOf } from '../communityRecords';
 import { ReplyError, type ApiContext } from './context';
 
 /** A user as relations show one (no e-mail). */
@@ -28,17 +28,8 @@ export function plainText(html: string): string {
     .trim();
 }
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/**
- * The opening of a chapter as the backend stores it beside the content: an HTML excerpt of its
- * text in one paragraph (empty for an empty chapter).
- */
-export function previewOf(html: string): string {
-  const text = plainText(html);
-  if (text === '') return '';
-  return `<p>${escapeHtml(text.length > 160 ? `${text.slice(0, 160).trimEnd()}…` : text)}</p>`;
-}
+/** The opening of a chapter as the backend stores it beside the content: an HTML excerpt. */
+export const previewOf = excerptHtml;
 
 /** Words of Latin text plus Han characters, the way a mixed-language platform counts. */
 export function wordCount(html: string): number {

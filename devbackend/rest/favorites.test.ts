@@ -1,14 +1,14 @@
-import { strapiFailure, withBackend } from './httpTesting';
+import { strapiFailure, withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
 const bookIn = (locale: 'en' | 'zh-CN', skip = 0) =>
-  server.data().books.filter((b) => b.locale === locale && b.publishedAt !== null)[skip];
+  server.data.books.filter((b) => b.locale === locale && b.publishedAt !== null)[skip];
 
 describe('favorites', () => {
   it('keeps a favorite per book and locale, and adding twice keeps one', async () => {
-    const token = await server.tokenOf('commenter');
-    const book = server.data().books.find((b) => b.locale === 'en' && server.data().book(b.documentId, 'zh-CN'))!;
+    const token = await server.signIn('commenter');
+    const book = server.data.books.find((b) => b.locale === 'en' && server.data.book(b.documentId, 'zh-CN'))!;
     const status = async (locale: string) =>
       (await server.call('GET', `/api/book-favorites/${book.documentId}/status`, { token, query: { locale } })).body
         .data.favorited;
@@ -30,7 +30,7 @@ describe('favorites', () => {
     [22, 20, 1, false],
     [23, 20, 0, false],
   ])('pages the sample reader’s favorites from %i by %i', async (start, limit, count, hasMore) => {
-    const token = await server.tokenOf('reader');
+    const token = await server.signIn('reader');
     const answer = await server.call('GET', '/api/book-favorites/mine', {
       token,
       query: { start: String(start), limit: String(limit) },
@@ -40,7 +40,7 @@ describe('favorites', () => {
   });
 
   it('answers favorites as book cards in their own locale, newest first', async () => {
-    const token = await server.tokenOf('reader');
+    const token = await server.signIn('reader');
     const { body } = await server.call('GET', '/api/book-favorites/mine', {
       token,
       query: { start: '0', limit: '100' },
@@ -61,13 +61,11 @@ describe('favorites', () => {
     ['no book', { locale: 'en' }, 400],
     ['an unknown locale', { bookId: 'placeholder', locale: 'fr' }, 400],
   ])('refuses to add %s', async (_label, body, status) => {
-    const onlyEnglish = server
-      .data()
-      .books.find((b) => b.locale === 'en' && !server.data().book(b.documentId, 'zh-CN'))!;
+    const onlyEnglish = server.data.books.find((b) => b.locale === 'en' && !server.data.book(b.documentId, 'zh-CN'))!;
     const payload =
       'bookId' in body && body.bookId === 'placeholder' ? { ...body, bookId: onlyEnglish.documentId } : body;
     const answer = await server.call('POST', '/api/book-favorites', {
-      token: await server.tokenOf('commenter'),
+      token: await server.signIn('commenter'),
       body: payload,
     });
     expect(answer.status).toBe(status);

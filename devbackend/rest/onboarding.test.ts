@@ -1,7 +1,7 @@
 import { consentDocumentTypes } from '../records';
-import { strapiFailure, withBackend } from './httpTesting';
+import { strapiFailure, withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
 const documents = (locale: string, types = consentDocumentTypes.join(',')) =>
   server.call('GET', '/api/consent-documents/current', { query: { locale, types } });
@@ -45,7 +45,7 @@ describe('the current legal documents', () => {
 describe('becoming a creator', () => {
   const consent = async (documents: unknown, token?: string | null) =>
     server.call('POST', '/api/creator-onboarding/consent', {
-      token: token === undefined ? await server.tokenOf('aspiring') : token,
+      token: token === undefined ? await server.signIn('aspiring') : token,
       body: { accepted: true, locale: 'en', documents },
     });
   const current = async () =>
@@ -54,7 +54,7 @@ describe('becoming a creator', () => {
     );
 
   it('turns a reader who accepts the four current documents into a creator', async () => {
-    const token = await server.tokenOf('aspiring');
+    const token = await server.signIn('aspiring');
     const before = await server.call('GET', '/api/creator-onboarding/status', { token });
     expect(before.body.data).toMatchObject({ isCreator: false, hasConsented: false });
 
@@ -76,7 +76,7 @@ describe('becoming a creator', () => {
     [
       'a superseded version',
       (docs: { documentId: string; documentType: string }[]) => {
-        const old = server.data().extra.consentDocuments as {
+        const old = server.data.extra.consentDocuments as {
           documentId: string;
           documentType: string;
           current: boolean;

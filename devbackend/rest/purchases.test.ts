@@ -1,22 +1,22 @@
 import { paidStories } from '../seed/money';
-import { withBackend } from './httpTesting';
+import { withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
 const story = (price: number) =>
-  server
-    .data()
-    .chapters.find((c) => c.locale === 'en' && c.chapterName === paidStories.find((s) => s.price === price)!.en)!;
+  server.data.chapters.find(
+    (c) => c.locale === 'en' && c.chapterName === paidStories.find((s) => s.price === price)!.en,
+  )!;
 const purchase = async (account: 'commenter' | 'reader' | 'aspiring', chapterId: string, price: number) =>
   server.call('POST', '/api/chapter-purchases/purchase', {
-    token: await server.tokenOf(account),
+    token: await server.signIn(account),
     body: { chapterId, price, locale: 'en' },
   });
 
 describe('unlocking a chapter', () => {
   it('turns the access answer from a preview into the text', async () => {
     const chapter = story(8);
-    const token = await server.tokenOf('reader');
+    const token = await server.signIn('reader');
     const before = (await server.call('GET', `/api/chapters/${chapter.documentId}`, { token, query: { locale: 'en' } }))
       .body.data;
     expect(before).toMatchObject({ hasAccess: false, preview: expect.stringMatching(/^<p>.+<\/p>$/) });
@@ -71,7 +71,7 @@ describe('unlocking a chapter', () => {
 
 describe('the creator’s sales', () => {
   it('spreads over several days and pages, newest first, with the total earned', async () => {
-    const token = await server.tokenOf('creator');
+    const token = await server.signIn('creator');
     const page = async (n: number) =>
       (
         await server.call('GET', '/api/chapter-purchases/sales', {
@@ -90,7 +90,7 @@ describe('the creator’s sales', () => {
     expect(times).toEqual([...times].sort().reverse());
     // A day goes on from one page into the next.
     expect(first.data.at(-1).purchasedAt.slice(0, 10)).toBe(second.data[0].purchasedAt.slice(0, 10));
-    const data = server.data();
+    const data = server.data;
     const sales = data.purchases.filter(
       (p) => data.chapterAnyLocale(p.chapterId)?.ownerId === server.user('creator').id,
     );

@@ -1,14 +1,13 @@
 import { gradientPng } from '../seed/png';
 import type { ChapterRecord } from '../store';
-import { withBackend } from './httpTesting';
+import { withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
-const book = (title: string) => server.data().books.find((b) => b.title === title)!;
+const book = (title: string) => server.data.books.find((b) => b.title === title)!;
 const chaptersOf = (bookId: string, locale: string): ChapterRecord[] =>
-  server
-    .data()
-    .chapters.filter((c) => c.bookId === bookId && c.locale === locale)
+  server.data.chapters
+    .filter((c) => c.bookId === bookId && c.locale === locale)
     .sort((a, b) => a.chapterNo - b.chapterNo);
 
 describe('cover uploads', () => {
@@ -19,9 +18,9 @@ describe('cover uploads', () => {
   const upload = async (bytes: Buffer, name: string, type: string) => {
     const form = new FormData();
     form.append('files', new Blob([new Uint8Array(bytes)], { type }), name);
-    const response = await fetch(`${server.backend.apiUrl}/api/books/upload-cover`, {
+    const response = await fetch(`${server.apiUrl}/api/books/upload-cover`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${await server.tokenOf('creator')}` },
+      headers: { Authorization: `Bearer ${await server.signIn('creator')}` },
       body: form,
     });
     return { status: response.status, body: await response.json() };
@@ -36,7 +35,7 @@ describe('cover uploads', () => {
       const answer = await upload(bytes, name, type);
       expect(answer.status).toBe(200);
       expect(answer.body[0]).toMatchObject({ id: expect.any(Number), mime, width, height, name });
-      const served = await fetch(`${server.backend.apiUrl}${answer.body[0].url}`);
+      const served = await fetch(`${server.apiUrl}${answer.body[0].url}`);
       expect(served.headers.get('content-type')).toBe(mime);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
@@ -48,16 +47,16 @@ describe('cover uploads', () => {
     ['an HTML page', '<!doctype html><script>alert(1)</script>', 'cover.jpg', 'image/jpeg'],
     ['a GIF', 'GIF89a\u0001\u0000\u0001\u0000', 'cover.gif', 'image/gif'],
   ])('refuses %s and stores nothing', async (_label, text, name, type) => {
-    const media = server.data().media.length;
+    const media = server.data.media.length;
     const answer = await upload(Buffer.from(text), name, type);
     expect([answer.status, answer.body.error.message]).toEqual([400, 'Only JPEG or PNG images can be used as a cover']);
-    expect(server.data().media.length).toBe(media);
+    expect(server.data.media.length).toBe(media);
   });
 });
 
 describe('chapters of a book with a numbering gap', () => {
   it('numbers the next chapter after the highest, not after the count', async () => {
-    const orchard = book('The Paper Orchard');
+    const orchard = book('The Lantern Orchard');
     expect(chaptersOf(orchard.documentId, 'en').map((c) => c.chapterNo)).toEqual([1, 2, 4, 5]);
     const answer = await server.call('GET', '/api/chapters', {
       query: {
@@ -69,7 +68,7 @@ describe('chapters of a book with a numbering gap', () => {
     });
     expect(answer.body.data.map((c: { chapterNo: number }) => c.chapterNo)).toEqual([5]);
     const created = await server.call('POST', '/api/chapters', {
-      token: await server.tokenOf('creator'),
+      token: await server.signIn('creator'),
       query: { locale: 'en' },
       body: { data: { chapterName: 'Chapter 6 Pruning', book: orchard.documentId, content: '<p>Snip.</p>' } },
     });
@@ -104,11 +103,11 @@ describe('chapters of a book with a numbering gap', () => {
       400,
     ],
   ] as const)('reorders with %s', async (_label, moves, status) => {
-    const orchard = book('The Paper Orchard');
+    const orchard = book('The Lantern Orchard');
     const byNo = new Map(chaptersOf(orchard.documentId, 'en').map((c) => [c.chapterNo, c]));
     const before = chaptersOf(orchard.documentId, 'en').map((c) => [c.documentId, c.chapterNo]);
     const answer = await server.call('PUT', `/api/chapters/book/${orchard.documentId}/reorder`, {
-      token: await server.tokenOf('creator'),
+      token: await server.signIn('creator'),
       query: { locale: 'en' },
       body: { chapterOrders: moves.map(([from, to]) => ({ documentId: byNo.get(from)!.documentId, chapterNo: to })) },
     });
@@ -121,9 +120,9 @@ describe('chapters of a book with a numbering gap', () => {
 
 describe('collecting stories', () => {
   it('moves stories of the asked locale into the book and answers 409 for one already in a book', async () => {
-    const token = await server.tokenOf('creator');
-    const orchard = book('The Paper Orchard');
-    const story = server.data().chapters.find((c) => c.chapterName === 'Story: The Lamplighter’s Apprentice')!;
+    const token = await server.signIn('creator');
+    const orchard = book('The Lantern Orchard');
+    const story = server.data.chapters.find((c) => c.chapterName === 'Story: The Lamplighter’s Apprentice')!;
     const collect = () =>
       server.call('POST', '/api/chapters/collect', {
         token,
@@ -136,7 +135,7 @@ describe('collecting stories', () => {
   });
 
   it('lists stories per locale, one locale only when asked, and every locale with "*"', async () => {
-    const token = await server.tokenOf('creator');
+    const token = await server.signIn('creator');
     const list = async (locale: string) =>
       (
         await server.call('GET', '/api/chapters/my-posts', {
@@ -146,7 +145,6 @@ describe('collecting stories', () => {
       ).body.data.map((s: { chapterName: string; locale: string }) => `${s.locale} ${s.chapterName}`);
     const [en, zh, all] = [await list('en'), await list('zh-CN'), await list('*')];
     expect(en).toContain('en Story: Notes From a Rooftop Garden');
-    expect(en).not.toContain('en Story: An Unfinished Letter');
     expect(zh).toContain('zh-CN 短篇：雨夜书店');
     expect(all.length).toBe(en.length + zh.length);
   });
@@ -154,7 +152,7 @@ describe('collecting stories', () => {
 
 describe('creation rewards', () => {
   it('keeps the records of a checkout under way on a later page than newer records of the same book', async () => {
-    const token = await server.tokenOf('creator');
+    const token = await server.signIn('creator');
     const harbour = book('港口灯火');
     const records: { book: { documentId: string; locale: string }; checkout: unknown; page: number }[] = [];
     for (let page = 1; ; page++) {
@@ -179,7 +177,7 @@ describe('creation rewards', () => {
   });
 
   it('offers the English harbour book, on the first page, for a checkout', async () => {
-    const token = await server.tokenOf('creator');
+    const token = await server.signIn('creator');
     const harbour = book('Harbour Lights');
     const first = await server.call('GET', '/api/creation-reward-records/my-records', { token, query: { page: '1' } });
     expect(
@@ -195,9 +193,9 @@ describe('creation rewards', () => {
 
 describe('reading statistics', () => {
   it('answers the new books per locale, with a row per chapter', async () => {
-    const token = await server.tokenOf('creator');
+    const token = await server.signIn('creator');
     const stats = await server.call('GET', '/api/reading-stats/author-stats', { token });
-    const orchard = book('The Paper Orchard');
+    const orchard = book('The Lantern Orchard');
     const rows = stats.body.data.perBook.filter((r: { documentId: string }) => r.documentId === orchard.documentId);
     expect(rows.map((r: { locale: string }) => r.locale).sort()).toEqual(['en', 'zh-CN']);
     const chapters = await server.call('GET', `/api/reading-stats/book-chapter-stats/${orchard.documentId}`, {

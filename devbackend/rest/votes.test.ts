@@ -1,19 +1,17 @@
-import { withBackend } from './httpTesting';
+import { withDevBackend } from '../testHttp';
 
-const server = withBackend();
+const server = withDevBackend();
 
 const freeChapter = () =>
-  server
-    .data()
-    .chapters.find(
-      (c) => c.bookId !== null && !c.isPaidContent && c.locale === 'en' && server.data().chapter(c.documentId, 'zh-CN'),
-    )!;
+  server.data.chapters.find(
+    (c) => c.bookId !== null && !c.isPaidContent && c.locale === 'en' && server.data.chapter(c.documentId, 'zh-CN'),
+  )!;
 
 describe('chapter votes', () => {
   it('follows a sequence of votes with counts from the server and one vote per reader', async () => {
     const chapter = freeChapter();
     const { upVotes: up, downVotes: down } = chapter;
-    const token = await server.tokenOf('commenter');
+    const token = await server.signIn('commenter');
     const steps: [string, 'up' | 'down' | null, [number, number, string | null]][] = [
       ['up', 'up', [up + 1, down, 'up']],
       ['up again', 'up', [up + 1, down, 'up']],
@@ -36,8 +34,8 @@ describe('chapter votes', () => {
 
   it('counts each locale of a chapter apart and shows the reader’s vote in the access answer', async () => {
     const chapter = freeChapter();
-    const zhBefore = server.data().chapter(chapter.documentId, 'zh-CN')!.upVotes;
-    const token = await server.tokenOf('commenter');
+    const zhBefore = server.data.chapter(chapter.documentId, 'zh-CN')!.upVotes;
+    const token = await server.signIn('commenter');
     await server.call('POST', '/api/chapter-votes', {
       token,
       body: { chapterId: chapter.documentId, vote: 'up', locale: 'en' },
@@ -47,7 +45,7 @@ describe('chapter votes', () => {
         .data;
     expect(await access('en', token)).toMatchObject({ myVote: 'up', thumbsUp: chapter.upVotes });
     expect(await access('zh-CN', token)).toMatchObject({ myVote: null, thumbsUp: zhBefore });
-    expect(await access('en', await server.tokenOf('reader'))).toMatchObject({ myVote: null });
+    expect(await access('en', await server.signIn('aspiring'))).toMatchObject({ myVote: null });
   });
 
   it.each([
@@ -56,7 +54,7 @@ describe('chapter votes', () => {
     ['an unknown locale', { locale: 'fr' }, 400],
   ])('refuses %s', async (_label, change, status) => {
     const body = { chapterId: freeChapter().documentId, vote: 'up', locale: 'en', ...change };
-    const answer = await server.call('POST', '/api/chapter-votes', { token: await server.tokenOf('commenter'), body });
+    const answer = await server.call('POST', '/api/chapter-votes', { token: await server.signIn('commenter'), body });
     expect(answer.status).toBe(status);
   });
 

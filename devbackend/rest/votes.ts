@@ -1,5 +1,5 @@
 import { badRequest, notFound, ok, type Reply, type Router } from '../http';
-import { chapterVotes } from '../records';
+import { chapterVotes } from '../communityRecords';
 import type { ServerState } from '../state';
 import { isLocale, type ChapterRecord, type Locale } from '../store';
 import { bodyObject, localeOf, requireUser, type ApiContext } from './context';
@@ -40,14 +40,13 @@ export function registerVoteRoutes(router: Router<ServerState>): void {
     const votes = chapterVotes(data);
     const held = votes.find((v) => v.userId === user.id && v.chapterId === chapterId && v.locale === locale);
     if (!held) {
-      votes.push({ userId: user.id, chapterId, locale, vote, at: new Date().toISOString() });
+      votes.push({ userId: user.id, chapterId, locale, vote });
       count(chapter, vote, 1);
     } else if (held.vote !== vote) {
       // A vote in the other direction replaces the one held.
       count(chapter, held.vote, -1);
       count(chapter, vote, 1);
       held.vote = vote;
-      held.at = new Date().toISOString();
     }
     return answer(chapter, vote);
   });

@@ -8,6 +8,8 @@ import {
   type MediaRecord,
 } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedCommunity } from './community';
+import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
 import { seedPeople } from './people';
 import { seedSocial } from './social';
@@ -24,10 +26,9 @@ import {
   shelfNames,
   tagNames,
 } from './texts';
+import { isoDays } from './time';
 
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const day = 86_400_000;
-const iso = (offsetDays: number) => new Date(baseTime + offsetDays * day).toISOString();
+const iso = isoDays;
 
 const palettes: [[number, number, number], [number, number, number]][] = [
   [
@@ -365,6 +366,8 @@ export function buildSeed(): DevData {
   }
 
   seedMoneyAndStats(data);
+  seedDiscovery(data, cover);
+  seedCommunity(data);
   // Later additions come last, so that no earlier record's id changes.
   seedPeople(data);
   seedSocial(data, seedStudio(data));

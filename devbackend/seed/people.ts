@@ -2,10 +2,7 @@ import { commentReadMarks, consentDocuments, consents } from '../records';
 import { hashPassword, type DevData, type UserRecord } from '../store';
 import { allAccounts, laterAccounts } from './accounts';
 import { buildConsentDocuments } from './legal';
-
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const hour = 3_600_000;
-export const isoHours = (offsetHours: number) => new Date(baseTime + offsetHours * hour).toISOString();
+import { isoHours } from './time';
 
 /** A seeded account by its key in the account lists. */
 export function seededAccount(data: DevData, key: keyof typeof allAccounts): UserRecord {

@@ -1,7 +1,9 @@
-import { chapterVotes, favorites } from '../records';
+import { chapterVotes } from '../communityRecords';
+import { favorites } from '../records';
 import type { ChapterRecord, CommentRecord, DevData, Locale, UserRecord } from '../store';
 import type { allAccounts } from './accounts';
-import { isoHours, seededAccount } from './people';
+import { seededAccount } from './people';
+import { isoHours } from './time';
 import type { StudioContent } from './studio';
 import { commentTexts, replyTexts } from './texts';
 
@@ -126,7 +128,6 @@ export function seedSocial(data: DevData, studio: StudioContent): void {
       chapterId: chapter.documentId,
       locale: 'en',
       vote,
-      at: isoHours(-20),
     });
     if (vote === 'up') chapter.upVotes += 1;
     else chapter.downVotes += 1;

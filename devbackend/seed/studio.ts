@@ -1,6 +1,7 @@
 import { chapterStatsBase, checkouts, passcodeFor, rewardRecords } from '../records';
 import type { BookRecord, ChapterRecord, DevData, Locale, MediaRecord, UserRecord } from '../store';
-import { isoHours, seededAccount } from './people';
+import { seededAccount } from './people';
+import { isoHours } from './time';
 import { paragraph } from './texts';
 
 const day = 24;
@@ -38,7 +39,7 @@ const bookPlans: BookPlan[] = [
     versions: {
       // Chapter 3 was deleted: the English numbers have a gap.
       en: {
-        title: 'The Paper Orchard',
+        title: 'The Lantern Orchard',
         author: 'Mira Castell',
         createdHours: -6 * day,
         chapters: [
@@ -49,7 +50,7 @@ const bookPlans: BookPlan[] = [
         ],
       },
       'zh-CN': {
-        title: '纸上果园',
+        title: '灯笼果园',
         author: '米拉·卡斯特',
         createdHours: -5.8 * day,
         chapters: [
@@ -115,11 +116,10 @@ const bookPlans: BookPlan[] = [
   },
 ];
 
-/** Standalone stories in one locale only, one of them a draft. */
-const storyPlans: { locale: Locale; name: string; createdHours: number; draft?: boolean }[] = [
+/** Standalone stories in one locale only. */
+const storyPlans: { locale: Locale; name: string; createdHours: number }[] = [
   { locale: 'en', name: 'Story: The Lamplighter’s Apprentice', createdHours: -3 * day },
   { locale: 'en', name: 'Story: Notes From a Rooftop Garden', createdHours: -2.5 * day },
-  { locale: 'en', name: 'Story: An Unfinished Letter', createdHours: -1.5 * day, draft: true },
   { locale: 'zh-CN', name: '短篇：雨夜书店', createdHours: -3.2 * day },
   { locale: 'zh-CN', name: '短篇：风筝与少年', createdHours: -2.2 * day },
 ];
@@ -171,7 +171,6 @@ function newChapter(
   fields: Pick<ChapterRecord, 'documentId' | 'locale' | 'bookId' | 'chapterName' | 'chapterNo'> & {
     createdHours: number;
     price?: number;
-    draft?: boolean;
     shelfIds: string[];
     tagIds: string[];
   },
@@ -197,7 +196,7 @@ function newChapter(
     readCount: 30 + ((seed * 13) % 400),
     createdAt: created,
     updatedAt: created,
-    publishedAt: fields.draft ? null : created,
+    publishedAt: created,
   };
   data.chapters.push(chapter);
   return chapter;
@@ -276,7 +275,6 @@ export function seedStudio(data: DevData): StudioContent {
         chapterName: story.name,
         chapterNo: 0,
         createdHours: story.createdHours,
-        draft: story.draft,
         shelfIds: [shelves[(s + 1) % shelves.length]],
         tagIds: [tags[(s + 3) % tags.length]],
       }),
