@@ -66,6 +66,16 @@ export const welcomeBonusUsers = (data: DevData) => collection<number>(data, 'we
 
 export const welcomeBonusAmount = 100;
 
+/** Awards a creator coins for a book version (no chapter) or a chapter, not yet in any checkout. */
+export function awardCreation(
+  data: DevData,
+  award: Pick<RewardRecord, 'userId' | 'bookId' | 'chapterId' | 'locale' | 'amount' | 'awardedAt'>,
+): RewardRecord {
+  const record: RewardRecord = { id: data.nextId(), documentId: data.newDocumentId(), ...award, checkoutId: null };
+  rewardRecords(data).push(record);
+  return record;
+}
+
 /** A passcode the creator reads out to an editor: no 0/O or 1/I to mix up. */
 export function passcodeFor(documentId: string): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -2,7 +2,7 @@ import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import { commentReadMarks } from '../records';
 import type { ServerState } from '../state';
 import { isLocale, type CommentRecord, type DevData, type UserRecord } from '../store';
-import { userRef } from './contentJson';
+import { chapterSummary, userRef } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
 import { plainPaging } from './writeData';
 
@@ -22,15 +22,7 @@ function targets(data: DevData, comment: CommentRecord) {
     comment.targetType === 'chapter' ? data.chapterAnyLocale(comment.targetId, comment.locale) : undefined;
   const book = chapter?.bookId ? (data.book(chapter.bookId, chapter.locale) ?? null) : null;
   return {
-    chapter: chapter
-      ? {
-          id: chapter.id,
-          documentId: chapter.documentId,
-          chapterName: chapter.chapterName,
-          chapterNo: chapter.chapterNo,
-          locale: chapter.locale,
-        }
-      : null,
+    chapter: chapter ? chapterSummary(chapter) : null,
     book: book ? { id: book.id, documentId: book.documentId, title: book.title, locale: book.locale } : null,
     contentPage: null,
   };

@@ -150,6 +150,17 @@ export function bookJson(data: DevData, book: BookRecord, populate: ReadonlySet<
   return json;
 }
 
+/** A chapter as other records name it: enough to show and open it. */
+export function chapterSummary(chapter: ChapterRecord): Record<string, unknown> {
+  return {
+    id: chapter.id,
+    documentId: chapter.documentId,
+    chapterName: chapter.chapterName,
+    chapterNo: chapter.chapterNo,
+    locale: chapter.locale,
+  };
+}
+
 /** A book as a chapter's relation shows it: with its author's account. */
 export function bookRef(data: DevData, bookId: string | null, locale: Locale): Record<string, unknown> | null {
   if (bookId === null) return null;

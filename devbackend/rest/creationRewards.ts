@@ -2,6 +2,7 @@ import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { DevData } from '../store';
 import { isLocale } from '../store';
+import { chapterSummary } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
 import { checkouts, passcodeFor, rewardRecords, type CheckoutRecord, type RewardRecord } from '../records';
 import { plainPaging, requireOwner } from './writeData';
@@ -31,11 +32,7 @@ function recordJson(data: DevData, record: RewardRecord) {
     checkout: checkoutRef(checkout),
     chapter: chapter
       ? {
-          id: chapter.id,
-          documentId: chapter.documentId,
-          chapterName: chapter.chapterName,
-          chapterNo: chapter.chapterNo,
-          locale: chapter.locale,
+          ...chapterSummary(chapter),
           book: chapter.bookId === null ? null : { documentId: chapter.bookId, locale: chapter.locale },
         }
       : null,

@@ -2,7 +2,7 @@ import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { DevData, PurchaseRecord, UserRecord } from '../store';
 import { isLocale } from '../store';
-import { bookRef, isFree, userRef } from './contentJson';
+import { bookRef, chapterSummary, isFree, userRef } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
 import { welcomeBonusAmount, welcomeBonusUsers } from '../records';
 import { plainPaging } from './writeData';
@@ -24,13 +24,7 @@ function chapterRef(data: DevData, purchase: PurchaseRecord, withBook: boolean) 
   const chapter =
     data.chapterAnyLocale(purchase.chapterId, purchase.locale) ?? data.chapterAnyLocale(purchase.chapterId);
   if (!chapter) return null;
-  const json: Record<string, unknown> = {
-    id: chapter.id,
-    documentId: chapter.documentId,
-    chapterName: chapter.chapterName,
-    chapterNo: chapter.chapterNo,
-    locale: chapter.locale,
-  };
+  const json = chapterSummary(chapter);
   if (withBook) json.book = bookRef(data, chapter.bookId, chapter.locale);
   return json;
 }

@@ -1,17 +1,9 @@
-import {
-  DevData,
-  hashPassword,
-  locales,
-  type BookRecord,
-  type ChapterRecord,
-  type Locale,
-  type MediaRecord,
-} from '../store';
+import { DevData, locales, type BookRecord, type ChapterRecord, type Locale, type MediaRecord } from '../store';
 import { sampleAccounts } from './accounts';
 import { seedCommunity } from './community';
 import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
-import { seedPeople } from './people';
+import { addAccount, seedPeople } from './people';
 import { seedSocial } from './social';
 import { seedStudio } from './studio';
 import { SeedRandom } from './random';
@@ -164,18 +156,7 @@ export function buildSeed(): DevData {
   const data = new DevData();
   const random = new SeedRandom(20260105);
 
-  for (const [i, account] of Object.values(sampleAccounts).entries()) {
-    data.users.push({
-      id: data.nextId(),
-      documentId: data.newDocumentId(),
-      username: account.username,
-      email: account.email,
-      passwordHash: hashPassword(account.password),
-      isCreator: account.isCreator,
-      credits: account.credits,
-      createdAt: iso(-30 + i),
-    });
-  }
+  Object.values(sampleAccounts).forEach((account, i) => addAccount(data, account, iso(-30 + i)));
   const creator = data.users.find((u) => u.username === sampleAccounts.creator.username)!;
   const studio = data.users.find((u) => u.username === sampleAccounts.studio.username)!;
 

@@ -1,4 +1,4 @@
-import { checkouts, chapterStatsBase, passcodeFor, rewardRecords } from '../records';
+import { awardCreation, checkouts, chapterStatsBase, passcodeFor, rewardRecords } from '../records';
 import type { ChapterRecord, DevData, Locale, UserRecord } from '../store';
 import { sampleAccounts } from './accounts';
 import { paragraph } from './texts';
@@ -91,16 +91,13 @@ export function seedMoneyAndStats(data: DevData): void {
   // Creation rewards: 50 coins per book version, 10 per chapter, 7.5 per story.
   const records = rewardRecords(data);
   const award = (chapter: ChapterRecord | null, bookId: string | null, locale: Locale, amount: number, at: string) =>
-    records.push({
-      id: data.nextId(),
-      documentId: data.newDocumentId(),
+    awardCreation(data, {
       userId: creator.id,
       amount,
       awardedAt: at,
       bookId,
       chapterId: chapter?.documentId ?? null,
       locale,
-      checkoutId: null,
     });
   for (const book of data.books.filter((b) => b.ownerId === creator.id)) {
     award(null, book.documentId, book.locale, 50, book.createdAt);

@@ -1,4 +1,4 @@
-import { chapterStatsBase, checkouts, passcodeFor, rewardRecords } from '../records';
+import { awardCreation, chapterStatsBase, checkouts, passcodeFor, rewardRecords } from '../records';
 import type { BookRecord, ChapterRecord, DevData, Locale, MediaRecord, UserRecord } from '../store';
 import { seededAccount } from './people';
 import { isoHours } from './time';
@@ -298,21 +298,15 @@ export function seedStudio(data: DevData): StudioContent {
 
 function seedRewards(data: DevData, creator: UserRecord, books: StudioContent['books'], chapters: ChapterRecord[]) {
   const records = rewardRecords(data);
-  const award = (bookId: string | null, chapter: ChapterRecord | null, locale: Locale, amount: number, at: string) => {
-    const record = {
-      id: data.nextId(),
-      documentId: data.newDocumentId(),
+  const award = (bookId: string | null, chapter: ChapterRecord | null, locale: Locale, amount: number, at: string) =>
+    awardCreation(data, {
       userId: creator.id,
       amount,
       awardedAt: at,
       bookId,
       chapterId: chapter?.documentId ?? null,
       locale,
-      checkoutId: null as string | null,
-    };
-    records.push(record);
-    return record;
-  };
+    });
   for (const book of data.books.filter((b) => Object.values(books).includes(b.documentId))) {
     award(book.documentId, null, book.locale, 50, book.createdAt);
     for (const c of chapters.filter((ch) => ch.bookId === book.documentId && ch.locale === book.locale)) {
