@@ -1,4 +1,5 @@
-import { awardCreation, chapterStatsBase, checkouts, passcodeFor, rewardRecords } from '../records';
+import { chapterStatsBase, rewardRecords } from '../records';
+import { awardWork, openCheckout } from './money';
 import type { BookRecord, ChapterRecord, DevData, Locale, MediaRecord, UserRecord } from '../store';
 import { seededAccount } from './people';
 import { isoHours } from './time';
@@ -297,44 +298,16 @@ export function seedStudio(data: DevData): StudioContent {
 }
 
 function seedRewards(data: DevData, creator: UserRecord, books: StudioContent['books'], chapters: ChapterRecord[]) {
-  const records = rewardRecords(data);
-  const award = (bookId: string | null, chapter: ChapterRecord | null, locale: Locale, amount: number, at: string) =>
-    awardCreation(data, {
-      userId: creator.id,
-      amount,
-      awardedAt: at,
-      bookId,
-      chapterId: chapter?.documentId ?? null,
-      locale,
-    });
-  for (const book of data.books.filter((b) => Object.values(books).includes(b.documentId))) {
-    award(book.documentId, null, book.locale, 50, book.createdAt);
-    for (const c of chapters.filter((ch) => ch.bookId === book.documentId && ch.locale === book.locale)) {
-      award(book.documentId, c, c.locale, 10, c.createdAt);
-    }
-  }
-  for (const story of chapters.filter((c) => c.bookId === null && c.publishedAt !== null)) {
-    award(null, story, story.locale, 7.5, story.createdAt);
-  }
-
+  awardWork(
+    data,
+    creator.id,
+    data.books.filter((b) => Object.values(books).includes(b.documentId)),
+    chapters.filter((c) => c.bookId === null),
+  );
   // The Chinese harbour book's early coins are in a checkout that the editors have not settled yet.
-  const checkoutId = data.newDocumentId();
   const late = chapters.find((c) => c.bookId === books.harbour && c.locale === 'zh-CN' && c.chapterNo === 5)!;
-  const covered = records.filter(
+  const covered = rewardRecords(data).filter(
     (r) => r.bookId === books.harbour && r.locale === 'zh-CN' && r.chapterId !== late.documentId,
   );
-  checkouts(data).push({
-    id: data.nextId(),
-    documentId: checkoutId,
-    userId: creator.id,
-    bookId: books.harbour,
-    locale: 'zh-CN',
-    passcode: passcodeFor(checkoutId),
-    rewardAmount: covered.reduce((sum, r) => sum + Math.trunc(r.amount), 0),
-    recordCount: covered.length,
-    status: 'pending',
-    requestedAt: isoHours(-18 * day),
-    settledAt: null,
-  });
-  covered.forEach((r) => (r.checkoutId = checkoutId));
+  openCheckout(data, covered, { status: 'pending', requestedAt: isoHours(-18 * day), settledAt: null });
 }
