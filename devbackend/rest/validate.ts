@@ -9,7 +9,7 @@ export interface FieldError {
   value?: unknown;
 }
 
-// yup's own address pattern (the HTML specification's), so that what passes here passes there.
+// yup's own address pattern (the one browsers use for e-mail inputs), so what passes here passes there.
 const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
