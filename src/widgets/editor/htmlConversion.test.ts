@@ -1,6 +1,12 @@
 import { deltaToHtml, encodeHtmlText } from './deltaToHtml';
 import { htmlToDelta } from './htmlToDelta';
-import { normalizeColor, safeLinkTarget, safeMediaSource, type RichTextOp } from './richTextFormats';
+import {
+  normalizeColor,
+  resolveImageSource,
+  safeLinkTarget,
+  safeMediaSource,
+  type RichTextOp,
+} from './richTextFormats';
 
 const nl = (attributes?: Record<string, unknown>): RichTextOp =>
   attributes ? { insert: '\n', attributes } : { insert: '\n' };
@@ -630,5 +636,21 @@ describe('address and colour rules', () => {
     ['red; position: fixed', undefined],
   ])('colour %j gives %j', (value, expected) => {
     expect(normalizeColor(value)).toBe(expected);
+  });
+});
+
+describe('resolveImageSource', () => {
+  it.each([
+    ['/uploads/a.png', 'http://api.example', 'http://api.example/uploads/a.png'],
+    ['uploads/a.png', 'http://api.example', 'http://api.example/uploads/a.png'],
+    ['/uploads/a.png', 'https://api.example/v1/', 'https://api.example/v1/uploads/a.png'],
+    ['uploads/a.png', 'https://api.example/v1', 'https://api.example/v1/uploads/a.png'],
+    ['https://cdn.example/a.png?w=1', 'http://api.example', 'https://cdn.example/a.png?w=1'],
+  ])('loads %s under %s from %s', (source, base, address) => {
+    expect(resolveImageSource(source, base)).toBe(address);
+  });
+
+  it('makes no address of a source that does not parse even under the base', () => {
+    expect(resolveImageSource('http://[broken/a.png', 'http://api.example')).toBeUndefined();
   });
 });

@@ -147,3 +147,25 @@ export function imageStyle(style: string | undefined, align: string | undefined)
   }
   return kept.length ? kept.map(([property, value]) => `${property}: ${value}`).join('; ') : undefined;
 }
+
+/**
+ * The address an image embed loads: a source with a scheme as it stands; any other source (one
+ * that has no scheme or does not parse) resolved under the API base URL, with or without its
+ * leading "/" alike. Undefined when no address can be made of it.
+ */
+export function resolveImageSource(source: string, apiBaseUrl: string): string | undefined {
+  if (schemeOf(source)) {
+    try {
+      new URL(source);
+      return source;
+    } catch {
+      // Not a parsable address: read it as a path under the base.
+    }
+  }
+  const base = apiBaseUrl.endsWith('/') ? apiBaseUrl : `${apiBaseUrl}/`;
+  try {
+    return new URL(source.startsWith('/') ? source.slice(1) : source, base).href;
+  } catch {
+    return undefined;
+  }
+}
