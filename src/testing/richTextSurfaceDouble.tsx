@@ -6,7 +6,7 @@
  * and its HTML, as the real surface does. The real surface is tested under jsdom.
  */
 import Delta from 'quill-delta';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { deltaToHtml } from '@/widgets/editor/deltaToHtml';
@@ -35,9 +35,13 @@ function edit(before: string, after: string): Delta {
     .insert(after.slice(start, after.length - end));
 }
 
-export default function RichTextSurfaceDouble({ document, placeholder, onChange }: RichTextSurfaceProps) {
+// A new revision starts a new field, as a load starts a new document in the real surface.
+export default function RichTextSurfaceDouble(props: RichTextSurfaceProps) {
+  return <DocumentField key={props.document.revision} {...props} />;
+}
+
+function DocumentField({ document, placeholder, onChange }: RichTextSurfaceProps) {
   const [ops, setOps] = useState<RichTextOp[]>(() => [...document.ops]);
-  useEffect(() => setOps([...document.ops]), [document]);
   const text = documentText(ops);
   return (
     <TextInput

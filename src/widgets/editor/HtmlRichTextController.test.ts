@@ -81,7 +81,7 @@ describe('HtmlRichTextController', () => {
 
 describe('useHtmlRichTextController', () => {
   it('loads the initial HTML once and releases the controller with its owner', () => {
-    const { result, rerender, unmount } = renderHook(({ html }) => useHtmlRichTextController(html), {
+    const { result, rerender, unmount } = renderHook(({ html }: { html: string }) => useHtmlRichTextController(html), {
       initialProps: { html: '<p>first</p>' },
     });
     const controller = result.current;

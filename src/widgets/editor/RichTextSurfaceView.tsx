@@ -149,7 +149,7 @@ export default function RichTextSurfaceView({
 
 // Fixed rules of the surface's own elements; content never reaches a style element.
 const surfaceStyles = `
-.zuvo-rich-text { display: flex; flex-direction: column; flex: 1; min-height: 0; height: 100%; background: #fff; color: #0f0f0f; }
+.zuvo-rich-text { display: flex; flex-direction: column; flex: 1; min-height: 0; height: 100%; background: #fff; color: #0f0f0f; font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", sans-serif; }
 .zuvo-rich-text-area { flex: 1; min-height: 0; background: #fff; }
 .zuvo-rich-text .ql-container { font-family: inherit; font-size: 16px; }
 .zuvo-rich-text .ql-editor { line-height: 1.6; padding: 12px 14px; }
