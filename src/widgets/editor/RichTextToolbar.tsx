@@ -43,6 +43,22 @@ function Icon({ path }: { path: string }): ReactNode {
   );
 }
 
+// The arrows only scroll the row; they are not part of the toolbar for keyboards and readers.
+function ArrowButton({ path, onPress }: { path: string; onPress: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="zuvo-toolbar-arrow"
+      tabIndex={-1}
+      aria-hidden="true"
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onPress}
+    >
+      <Icon path={path} />
+    </button>
+  );
+}
+
 function isActive(action: ToolbarAction, state: ToolbarState): boolean | undefined {
   switch (action) {
     case 'bold':
@@ -96,18 +112,7 @@ export function RichTextToolbar({ labels, state, onAction }: Props): ReactNode {
 
   return (
     <div className="zuvo-toolbar">
-      {overflow.left ? (
-        <button
-          type="button"
-          className="zuvo-toolbar-arrow"
-          tabIndex={-1}
-          aria-hidden="true"
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => scrollBy(-1)}
-        >
-          <Icon path={chevronLeft} />
-        </button>
-      ) : null}
+      {overflow.left ? <ArrowButton path={chevronLeft} onPress={() => scrollBy(-1)} /> : null}
       <div className="zuvo-toolbar-row" role="toolbar" ref={rowRef} onScroll={measure}>
         {order.map((action) => {
           const active = isActive(action, state);
@@ -129,18 +134,7 @@ export function RichTextToolbar({ labels, state, onAction }: Props): ReactNode {
           );
         })}
       </div>
-      {overflow.right ? (
-        <button
-          type="button"
-          className="zuvo-toolbar-arrow"
-          tabIndex={-1}
-          aria-hidden="true"
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => scrollBy(1)}
-        >
-          <Icon path={chevronRight} />
-        </button>
-      ) : null}
+      {overflow.right ? <ArrowButton path={chevronRight} onPress={() => scrollBy(1)} /> : null}
     </div>
   );
 }

@@ -42,16 +42,9 @@ export const codeIcon = 'M9.4 16.6 4.8 12l4.6-4.6L8 6l-6 6 6 6 1.4-1.4zm5.2 0 4.
 
 const imageFormats = ['alt', 'width', 'height', 'style'] as const;
 
-/**
- * The image embed: keeps the source exactly as stored (relative sources stay relative in the
- * document) and shows it resolved under the API base URL, which the editor root carries. A
- * stored "style" is kept as data only and never applied, so it cannot lay the image over the
- * editor. An image that fails to load becomes a 96 px box with a broken-image icon.
- */
-export class _ZuvoImageEmbedBuilder extends Parchment.EmbedBlot {
-  static override blotName = 'image';
+// An embed that cannot be edited inside and whose value is its source text, kept as stored.
+class SourceEmbed extends Parchment.EmbedBlot {
   static override tagName = 'SPAN';
-  static override className = 'zuvo-image';
 
   static override create(value: unknown): HTMLElement {
     const node = super.create(value) as HTMLElement;
@@ -63,6 +56,17 @@ export class _ZuvoImageEmbedBuilder extends Parchment.EmbedBlot {
   static override value(node: HTMLElement): string {
     return node.getAttribute('data-src') ?? '';
   }
+}
+
+/**
+ * The image embed: keeps the source exactly as stored (relative sources stay relative in the
+ * document) and shows it resolved under the API base URL, which the editor root carries. A
+ * stored "style" is kept as data only and never applied, so it cannot lay the image over the
+ * editor. An image that fails to load becomes a 96 px box with a broken-image icon.
+ */
+export class _ZuvoImageEmbedBuilder extends SourceEmbed {
+  static override blotName = 'image';
+  static override className = 'zuvo-image';
 
   static override formats(node: HTMLElement): Record<string, string> {
     const formats: Record<string, string> = {};
@@ -115,21 +119,14 @@ export class _ZuvoImageEmbedBuilder extends Parchment.EmbedBlot {
  * The embed of a kind the editor cannot show (a video from loaded HTML): a grey code icon that
  * keeps the embed's data, so saving writes it back. Nothing of it is loaded.
  */
-export class _UnsupportedEmbedBuilder extends Parchment.EmbedBlot {
+export class _UnsupportedEmbedBuilder extends SourceEmbed {
   static override blotName = 'video';
-  static override tagName = 'SPAN';
   static override className = 'zuvo-unsupported-embed';
 
   static override create(value: unknown): HTMLElement {
-    const node = super.create(value) as HTMLElement;
-    node.setAttribute('contenteditable', 'false');
-    node.setAttribute('data-src', typeof value === 'string' ? value : '');
+    const node = super.create(value);
     node.appendChild(iconNode(node.ownerDocument, codeIcon, 24));
     return node;
-  }
-
-  static override value(node: HTMLElement): string {
-    return node.getAttribute('data-src') ?? '';
   }
 }
 
