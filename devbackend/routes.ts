@@ -2,8 +2,11 @@ import type { Router } from './http';
 import { registerAuthRoutes } from './rest/auth';
 import { registerBookRoutes } from './rest/books';
 import { registerChapterRoutes } from './rest/chapters';
+import { registerCommunitySearchRoute } from './rest/communitySearch';
+import { registerContentPageRoutes } from './rest/contentPages';
 import { registerCreationRewardRoutes } from './rest/creationRewards';
 import { registerCreditRoutes } from './rest/credits';
+import { registerDiscoveryControlRoutes } from './rest/discoveryControl';
 import { registerConfigRoutes } from './rest/config';
 import { registerControlRoutes } from './rest/control';
 import { registerGraphQLRoute } from './rest/graphqlRoute';
@@ -27,4 +30,7 @@ export function registerRoutes(router: Router<ServerState>, onReset: () => void)
   registerCreditRoutes(router);
   registerCreationRewardRoutes(router);
   registerConfigRoutes(router);
+  registerContentPageRoutes(router);
+  registerCommunitySearchRoute(router);
+  registerDiscoveryControlRoutes(router);
 }

@@ -1,5 +1,12 @@
+import {
+  chapterRankingScore,
+  storedChapterRankings,
+  type ContentPageRecord,
+  type ReadingHistoryRecord,
+} from '../communityRecords';
 import { mediaJson } from '../media';
 import type { BookRecord, ChapterRecord, DevData, Locale, ShelfRecord, TagRecord, UserRecord } from '../store';
+import { communityCollections } from './communityCollections';
 import type { RowModel } from './query';
 
 /**
@@ -66,6 +73,8 @@ export interface Collections {
   ChapterRanking: Collection<ChapterRankingRow>;
   UploadFile: Collection<Record<string, unknown>>;
   UsersPermissionsUser: Collection<UserRecord>;
+  ContentPage: Collection<ContentPageRecord>;
+  ReadingHistory: Collection<ReadingHistoryRecord>;
 }
 
 function rankingId(documentId: string, locale: Locale, kind: string): string {
@@ -256,14 +265,16 @@ export function buildCollections(data: DevData): Collections {
   collections.ChapterRanking = model<ChapterRankingRow>({
     typeName: 'ChapterRanking',
     localized: false,
-    all: () =>
-      data.chapters.map((c) => ({
+    all: () => [
+      ...data.chapters.map((c) => ({
         documentId: rankingId(c.documentId, c.locale, 'c'),
         chapterId: c.documentId,
         contentLocale: c.locale,
-        score: c.readCount + 10 * c.upVotes - 5 * c.downVotes,
+        score: chapterRankingScore(c),
         calculatedAt: c.updatedAt,
       })),
+      ...storedChapterRankings(data),
+    ],
     published: () => true,
     attributes: {
       ...fields<ChapterRankingRow>(['documentId', 'contentLocale', 'score', 'calculatedAt']),
@@ -326,5 +337,6 @@ export function buildCollections(data: DevData): Collections {
     relations: {},
   });
 
+  Object.assign(collections, communityCollections(data, model));
   return collections;
 }

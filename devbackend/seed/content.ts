@@ -8,6 +8,8 @@ import {
   type MediaRecord,
 } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedCommunity } from './community';
+import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
 import { SeedRandom } from './random';
 import {
@@ -21,10 +23,9 @@ import {
   shelfNames,
   tagNames,
 } from './texts';
+import { isoDays } from './time';
 
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const day = 86_400_000;
-const iso = (offsetDays: number) => new Date(baseTime + offsetDays * day).toISOString();
+const iso = isoDays;
 
 const palettes: [[number, number, number], [number, number, number]][] = [
   [
@@ -362,5 +363,7 @@ export function buildSeed(): DevData {
   }
 
   seedMoneyAndStats(data);
+  seedDiscovery(data, cover);
+  seedCommunity(data);
   return data;
 }

@@ -34,7 +34,7 @@ describe('lists', () => {
     const first = await service().getLatestBooks('zh-CN', 0);
     const rest = await service().getLatestBooks('zh-CN', 20);
     const expected = published('zh-CN');
-    expect([...first, ...rest].map((b) => b.documentId)).toEqual(expected.map((b) => b.documentId));
+    expect([...first, ...rest].map((b) => b.documentId)).toEqual(expected.slice(0, 40).map((b) => b.documentId));
     expect(first).toHaveLength(20);
     expect(first[0]).toBeInstanceOf(Book);
     expect(first[0]).toMatchObject({ title: expected[0].title, locale: 'zh-CN' });
@@ -110,7 +110,7 @@ describe('hottest books', () => {
       .slice(0, 20);
     expect(ranked[0]).toBe(draft);
     expect(books.map((b) => [b.documentId, b.hotScore])).toEqual(
-      ranked.slice(1).map((b) => [b.documentId, b.hotScore]),
+      ranked.slice(1).map((b) => [b.documentId, Math.trunc(b.hotScore)]),
     );
   });
 
