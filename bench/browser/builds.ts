@@ -49,14 +49,15 @@ export function exportFloorApp(outputDir: string): void {
         },
       }),
       'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-      // Metro follows the node_modules link to this checkout, so it must watch it; its cache stays
-      // in the checkout so that a second run builds warm.
+      // Metro follows the node_modules link to this checkout, so it must watch it. Its cache stays
+      // in the scratch project: the router's transform bakes in the project's path, which differs
+      // on every run.
       'metro.config.js': [
         "const { getDefaultConfig } = require('expo/metro-config');",
         "const { FileStore } = require('metro-cache');",
         'const config = getDefaultConfig(__dirname);',
         `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
-        `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(root, 'node_modules', '.cache', 'metro-bench-floor'))} })];`,
+        "config.cacheStores = [new FileStore({ root: __dirname + '/.metro-cache' })];",
         'module.exports = config;',
         '',
       ].join('\n'),

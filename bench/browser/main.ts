@@ -387,7 +387,8 @@ async function main(): Promise<void> {
       console.log(
         `run ${run}/${runs}: cold ${ms(a.cold)} (floor ${ms(f.cold)}), warm ${ms(a.warm)} (floor ${ms(f.warm)}), ` +
           `round trips ${a.backend.series}, preflights ${a.backend.preflights}, ` +
-          `turns ${ms(a.turnAt200.ms)}/${ms(a.turnAt300.ms)}/${ms(a.readyTurn.ms)}, render ${ms(a.render.busy)}`,
+          `turns ${ms(a.turnAt200.ms)}${a.turnAt200.spinner ? ' (spinner)' : ''} / ${ms(a.turnAt300.ms)}` +
+          `${a.turnAt300.spinner ? ' (spinner)' : ''} / ready ${ms(a.readyTurn.ms)}, render ${ms(a.render.busy)}`,
       );
     }
 
