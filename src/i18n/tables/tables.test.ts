@@ -4,8 +4,8 @@ import { zh } from './zh';
 const placeholders = (text: string) => [...text.matchAll(/\{[A-Za-z]+\}/g)].map((m) => m[0]).sort();
 
 describe('translation tables', () => {
-  it('hold the same 583 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(583);
+  it('hold the same 589 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(589);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
   });
 
