@@ -23,6 +23,18 @@ export function missingPackages(lockfile, installedLockfile) {
     .map(([path]) => path);
 }
 
+const matches = (list, value) =>
+  !list || list.includes(value) || (list.every((v) => v.startsWith('!')) && !list.includes(`!${value}`));
+
+let libc;
+
+/** Whether npm installs a locked package here: optional ones only on their platforms. */
+function installedHere(entry) {
+  if (!entry.optional) return true;
+  libc ??= process.report?.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+  return matches(entry.os, process.platform) && matches(entry.cpu, process.arch) && matches(entry.libc, libc);
+}
+
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
@@ -76,7 +88,7 @@ export async function ensureDependencies() {
   const lockfile = readJson(join(root, 'package-lock.json'));
   const missing = missingPackages(lockfile, readJson(join(root, 'node_modules', '.package-lock.json')));
   if (missing.length === 0) return;
-  const packageCount = Object.entries(lockfile.packages).filter(([path, e]) => path !== '' && !e.optional).length;
+  const packageCount = Object.entries(lockfile.packages).filter(([path, e]) => path !== '' && installedHere(e)).length;
   const fresh = !existsSync(join(root, 'node_modules'));
   console.log(
     fresh
