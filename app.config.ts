@@ -17,6 +17,9 @@ const settings = {
 // Google's published sample app id: ads then serve test creatives only, which is what
 // development and test builds want.
 const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
+// No iOS app is built from this project; the plugin still wants an id for its iOS side and warns on
+// every build without one. Google's published sample iOS id is what it would get in development.
+const sampleIosAdmobAppId = 'ca-app-pub-3940256099942544~1458002511';
 
 const requiredFor: Record<string, [keyof typeof settings, string][]> = {
   production: [
@@ -64,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-mobile-ads',
       {
         androidAppId: settings.admobAndroidAppId || sampleAdmobAppId,
+        iosAppId: sampleIosAdmobAppId,
       },
     ],
   ],

@@ -46,3 +46,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// The editor's surface is a web view under the native preset; a text-field double stands in.
+jest.mock('@/widgets/editor/RichTextSurface', () => require('@/testing/richTextSurfaceDouble'));

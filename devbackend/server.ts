@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { ActiveFault } from './faults';
 import { notFound, readBody, Router, send, strapiError, type Context } from './http';
 import { verifyJwt } from './jwt';
+import { authSettings } from './records';
 import { ReplyError, type ApiContext } from './rest/context';
 import { registerRoutes } from './routes';
 import { ServerState } from './state';
@@ -156,9 +157,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (auth && !control) {
         const token = /^Bearer (.+)$/.exec(auth)?.[1];
         const userId = token ? verifyJwt(token) : null;
-        const user = userId !== null ? state.userById(userId) : undefined;
-        if (!user) {
+        if (userId === null) {
           send(res, req, strapiError(401, 'UnauthorizedError', 'Missing or invalid credentials'));
+          return;
+        }
+        const user = state.userById(userId);
+        // A valid token of a removed, blocked or unconfirmed account, as users-permissions words it.
+        if (!user || user.blocked || (authSettings(state.data).emailConfirmation && user.confirmed === false)) {
+          send(res, req, strapiError(401, 'UnauthorizedError', 'Invalid credentials'));
           return;
         }
         ctx.user = user;

@@ -33,6 +33,14 @@ export interface UserRecord {
   isCreator: boolean;
   credits: number;
   createdAt: string;
+  /** Absent means true: the e-mail address was confirmed (or needed no confirmation). */
+  confirmed?: boolean;
+  blocked?: boolean;
+  updatedAt?: string;
+  /** The code of the last password-reset mail; null once used. */
+  resetPasswordToken?: string | null;
+  /** The token of the pending e-mail confirmation. */
+  confirmationToken?: string | null;
 }
 
 interface Localized {

@@ -43,28 +43,29 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/** Flags that keep Chromium quiet on a closed network. */
+export const chromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone the browser tests and the benchmark run on. */
+export const phone = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, hasTouch: true };
+
 /** A fresh browser with an empty profile and a phone-sized page. */
 export async function openBrowser(): Promise<Session> {
   const profile = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args,
+    args: chromiumFlags,
     chromiumSandbox: process.getuid?.() !== 0,
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   return {
     browser,

@@ -3,15 +3,16 @@
 import { join } from 'node:path';
 
 import { ensureDependencies, root, run, runAsync } from './lib/deps.mjs';
-import { assertPortFree, startChild, waitForUrl } from './lib/processes.mjs';
+import { assertPortFree, startDevbackend } from './lib/processes.mjs';
 import { serveWeb } from './serveWeb.mjs';
 
 // Several checkouts can run their browser tests side by side on distinct bases.
 const base = Number(process.env.ZUVO_E2E_PORT_BASE ?? 13380);
 export const ports = { api: base, website: base + 1, web: base + 2 };
 
-ensureDependencies();
+await ensureDependencies();
 await assertPortFree(ports.api, 'e2e devbackend');
+await assertPortFree(ports.website, 'e2e website stand-in');
 await assertPortFree(ports.web, 'e2e web app');
 
 if (!process.env.ZUVO_E2E_SKIP_BUILD) {
@@ -27,12 +28,9 @@ if (!process.env.ZUVO_E2E_SKIP_BUILD) {
   if (built !== 0) process.exit(built);
 }
 
-const backend = startChild('devbackend', process.execPath, ['--import', 'tsx', 'devbackend/main.ts'], {
-  DEVBACKEND_PORT: String(ports.api),
-  DEVBACKEND_WEBSITE_PORT: String(ports.website),
-});
-await waitForUrl(`http://127.0.0.1:${ports.api}/__control/faults`);
+const backend = await startDevbackend(ports);
 const web = await serveWeb(join(root, 'dist/e2e-web'), ports.web);
+await web.warmed;
 
 const status = await runAsync('npx', ['jest', '--config', 'e2e/jest.config.js', ...process.argv.slice(2)], {
   env: {

@@ -1,6 +1,16 @@
+import {
+  chapterRankingScore,
+  storedChapterRankings,
+  type ContentPageRecord,
+  type ReadingHistoryRecord,
+} from '../communityRecords';
 import { mediaJson } from '../media';
 import type { BookRecord, ChapterRecord, DevData, Locale, ShelfRecord, TagRecord, UserRecord } from '../store';
+import { communityCollections } from './communityCollections';
 import type { RowModel } from './query';
+import type { Collection } from './types';
+
+export type { Collection, Relation } from './types';
 
 /**
  * The seeded records seen as the collections of the generated schema: attribute values by field
@@ -22,23 +32,6 @@ export interface ChapterRankingRow {
   contentLocale: Locale;
   score: number;
   calculatedAt: string;
-}
-
-export interface Relation {
-  target: string;
-  many: boolean;
-  rows(row: never): unknown[];
-}
-
-export interface Collection<R> extends RowModel<R> {
-  typeName: string;
-  localized: boolean;
-  /** Every row, drafts included, in the collection's own order (by id). */
-  all(): R[];
-  /** Whether a row is published (collections without drafts publish every row). */
-  published(row: R): boolean;
-  attributes: Record<string, (row: R) => unknown>;
-  relations: Record<string, Relation>;
 }
 
 const present = <T>(value: T | undefined): T[] => (value === undefined ? [] : [value]);
@@ -66,6 +59,8 @@ export interface Collections {
   ChapterRanking: Collection<ChapterRankingRow>;
   UploadFile: Collection<Record<string, unknown>>;
   UsersPermissionsUser: Collection<UserRecord>;
+  ContentPage: Collection<ContentPageRecord>;
+  ReadingHistory: Collection<ReadingHistoryRecord>;
 }
 
 function rankingId(documentId: string, locale: Locale, kind: string): string {
@@ -256,14 +251,16 @@ export function buildCollections(data: DevData): Collections {
   collections.ChapterRanking = model<ChapterRankingRow>({
     typeName: 'ChapterRanking',
     localized: false,
-    all: () =>
-      data.chapters.map((c) => ({
+    all: () => [
+      ...data.chapters.map((c) => ({
         documentId: rankingId(c.documentId, c.locale, 'c'),
         chapterId: c.documentId,
         contentLocale: c.locale,
-        score: c.readCount + 10 * c.upVotes - 5 * c.downVotes,
+        score: chapterRankingScore(c),
         calculatedAt: c.updatedAt,
       })),
+      ...storedChapterRankings(data),
+    ],
     published: () => true,
     attributes: {
       ...fields<ChapterRankingRow>(['documentId', 'contentLocale', 'score', 'calculatedAt']),
@@ -326,5 +323,6 @@ export function buildCollections(data: DevData): Collections {
     relations: {},
   });
 
+  Object.assign(collections, communityCollections(data, model));
   return collections;
 }

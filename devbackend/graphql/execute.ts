@@ -1,27 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  buildSchema,
-  defaultFieldResolver,
-  graphql,
-  GraphQLScalarType,
-  Kind,
-  type GraphQLFieldResolver,
-  type GraphQLSchema,
-} from 'graphql';
+import { buildSchema, defaultFieldResolver, graphql, GraphQLScalarType, Kind, type GraphQLSchema } from 'graphql';
 
-import type { ServerState } from '../state';
-import { isLocale, type UserRecord } from '../store';
+import { isLocale } from '../store';
 import { resolvers } from './resolvers';
-
-export interface GraphQLContext {
-  state: ServerState;
-  user: UserRecord | null;
-}
-
-export type Resolver = GraphQLFieldResolver<unknown, GraphQLContext, Record<string, unknown>>;
-export type ResolverMap = Record<string, Record<string, Resolver>>;
+import type { GraphQLContext, Resolver } from './types';
 
 let schema: GraphQLSchema | null = null;
 

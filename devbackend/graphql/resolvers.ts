@@ -2,7 +2,8 @@ import type { DevData, Locale } from '../store';
 import { isLocale } from '../store';
 import type { ServerState } from '../state';
 import { buildCollections, type Collection, type Collections } from './collections';
-import type { Resolver, ResolverMap } from './execute';
+import { addCommunityFields } from './communityResolvers';
+import type { Resolver, ResolverMap } from './types';
 import { matches, pageInfoOf, pagingOf, slicePage, sortRows } from './query';
 
 type Args = Record<string, unknown>;
@@ -56,6 +57,9 @@ const rootNames: Record<keyof Collections, [string, string] | null> = {
   // Users and uploads are not readable by the public on the platform.
   UploadFile: null,
   UsersPermissionsUser: null,
+  ContentPage: ['contentPage', 'contentPages'],
+  // Each user reads only their own history, through myReadingHistory.
+  ReadingHistory: null,
 };
 
 function buildResolvers(): ResolverMap {
@@ -103,6 +107,7 @@ function buildResolvers(): ResolverMap {
     }
   }
   addPlatformFields(map);
+  addCommunityFields(map, collectionsOf);
   return map;
 }
 

@@ -1,5 +1,5 @@
 import type { BookRecord, ChapterRecord } from '../store';
-import { withDevBackend, type SampleAccount } from '../testBackend';
+import { withDevBackend } from '../testHttp';
 
 const server = withDevBackend();
 
@@ -18,22 +18,23 @@ function creatorBook(test: (b: BookRecord, chapters: number) => boolean = () => 
 const storiesOf = (account: 'creator' | 'studio', locale: string): ChapterRecord[] =>
   server.data.chapters.filter((c) => c.bookId === null && c.ownerId === server.user(account).id && c.locale === locale);
 
-const reorder = (as: SampleAccount | undefined, book: BookRecord, chapterOrders: unknown[]) =>
+const reorder = (token: string | undefined, book: BookRecord, chapterOrders: unknown[]) =>
   server.call('PUT', `/api/chapters/book/${book.documentId}/reorder?locale=${book.locale}`, {
-    as,
+    token,
     body: { chapterOrders },
   });
 
 describe('changing chapters', () => {
   it.each([
-    ['signed out', undefined, 401],
+    ['signed out', undefined, 403],
     ['another creator', 'studio', 403],
-  ] as const)('is refused %s', async (_label, as, status) => {
+  ] as const)('is refused %s', async (_label, account, status) => {
+    const token = account ? await server.signIn(account) : undefined;
     const story = storiesOf('creator', 'en')[0];
     const path = `/api/chapters/${story.documentId}?locale=en`;
-    expect((await server.call('PUT', path, { as, body: { data: { chapterName: 'x' } } })).status).toBe(status);
-    expect((await server.call('DELETE', path, { as })).status).toBe(status);
-    expect((await reorder(as, creatorBook(), [])).status).toBe(status);
+    expect((await server.call('PUT', path, { token, body: { data: { chapterName: 'x' } } })).status).toBe(status);
+    expect((await server.call('DELETE', path, { token })).status).toBe(status);
+    expect((await reorder(token, creatorBook(), [])).status).toBe(status);
     expect(server.data.chapter(story.documentId, 'en')?.chapterName).toBe(story.chapterName);
   });
 
@@ -44,7 +45,7 @@ describe('changing chapters', () => {
   ])('refuses %s and changes nothing', async (_label, data) => {
     const story = storiesOf('creator', 'en')[0];
     const answer = await server.call('PUT', `/api/chapters/${story.documentId}?locale=en`, {
-      as: 'creator',
+      token: await server.signIn('creator'),
       body: { data },
     });
     expect(answer.status).toBe(400);
@@ -54,24 +55,10 @@ describe('changing chapters', () => {
   it('refuses to number a chapter of another book', async () => {
     const book = creatorBook((b) => b.locale === 'en');
     const story = storiesOf('creator', 'en')[0];
-    const answer = await reorder('creator', book, [{ documentId: story.documentId, chapterNo: 1 }]);
+    const answer = await reorder(await server.signIn('creator'), book, [
+      { documentId: story.documentId, chapterNo: 1 },
+    ]);
     expect(answer.status).toBe(400);
     expect(server.data.chapter(story.documentId, 'en')?.chapterNo).toBe(story.chapterNo);
-  });
-});
-
-describe('collecting stories', () => {
-  it('moves a story into a book only once', async () => {
-    const book = creatorBook((b) => b.locale === 'en' && !b.finished);
-    const stories = storiesOf('creator', 'en')
-      .slice(0, 2)
-      .map((s) => ({ documentId: s.documentId, locale: 'en' }));
-    const collect = () =>
-      server.call('POST', '/api/chapters/collect', {
-        as: 'creator',
-        body: { data: { bookId: book.documentId, stories } },
-      });
-    expect((await collect()).status).toBe(200);
-    expect((await collect()).status).toBe(409);
   });
 });

@@ -259,6 +259,20 @@ export function registerChapterRoutes(router: Router<ServerState>): void {
       }
       return { chapter, chapterNo };
     });
+    // Numbers stay unique within the book version, or its chapter list would no longer be an order.
+    const numberOf = new Map(changes.map(({ chapter, chapterNo }) => [chapter, chapterNo]));
+    const taken = new Map<number, string>();
+    for (const chapter of data.chapters.filter((ch) => ch.bookId === book.documentId && ch.locale === locale)) {
+      const chapterNo = numberOf.get(chapter) ?? chapter.chapterNo;
+      const holder = taken.get(chapterNo);
+      if (holder !== undefined) {
+        throw refuse(`Chapter number ${chapterNo} would be used twice in this book`, {
+          chapterNo,
+          documentIds: [holder, chapter.documentId],
+        });
+      }
+      taken.set(chapterNo, chapter.documentId);
+    }
     for (const { chapter, chapterNo } of changes) {
       chapter.chapterNo = chapterNo;
       touch(chapter);

@@ -2,6 +2,7 @@ import type { DevData, BookRecord, ChapterRecord, Locale, MediaRecord, UserRecor
 import { locales, isLocale } from '../store';
 import { badRequest } from '../http';
 import { mediaJson } from '../media';
+import { excerptHtml, voteOf } from '../communityRecords';
 import { ReplyError, type ApiContext } from './context';
 
 /** A user as relations show one (no e-mail). */
@@ -27,11 +28,8 @@ export function plainText(html: string): string {
     .trim();
 }
 
-/** The opening of a chapter as plain text, as the backend stores it beside the content. */
-export function previewOf(html: string): string {
-  const text = plainText(html);
-  return text.length > 160 ? `${text.slice(0, 160).trimEnd()}…` : text;
-}
+/** The opening of a chapter as the backend stores it beside the content: an HTML excerpt. */
+export const previewOf = excerptHtml;
 
 /** Words of Latin text plus Han characters, the way a mixed-language platform counts. */
 export function wordCount(html: string): number {
@@ -152,6 +150,17 @@ export function bookJson(data: DevData, book: BookRecord, populate: ReadonlySet<
   return json;
 }
 
+/** A chapter as other records name it: enough to show and open it. */
+export function chapterSummary(chapter: ChapterRecord): Record<string, unknown> {
+  return {
+    id: chapter.id,
+    documentId: chapter.documentId,
+    chapterName: chapter.chapterName,
+    chapterNo: chapter.chapterNo,
+    locale: chapter.locale,
+  };
+}
+
 /** A book as a chapter's relation shows it: with its author's account. */
 export function bookRef(data: DevData, bookId: string | null, locale: Locale): Record<string, unknown> | null {
   if (bookId === null) return null;
@@ -216,7 +225,7 @@ export function chapterWithAccessJson(
   json.hasAccess = canRead(data, chapter, user);
   json.thumbsUp = chapter.upVotes;
   json.thumbsDown = chapter.downVotes;
-  json.myVote = null;
+  json.myVote = user ? voteOf(data, user.id, chapter.documentId, chapter.locale) : null;
   json.commentCount = data.comments.filter(
     (c) => c.targetType === 'chapter' && c.targetId === chapter.documentId && c.locale === chapter.locale,
   ).length;

@@ -13,8 +13,12 @@ export class ReplyError extends Error {
   }
 }
 
+/**
+ * The signed-in user. Without a token Strapi serves a request as the public role, which lacks the
+ * permission, so it answers 403 (an invalid token is refused earlier, with 401).
+ */
 export function requireUser(ctx: ApiContext): UserRecord {
-  if (!ctx.user) throw new ReplyError(strapiError(401, 'UnauthorizedError', 'Missing or invalid credentials'));
+  if (!ctx.user) throw new ReplyError(strapiError(403, 'ForbiddenError', 'Forbidden'));
   return ctx.user;
 }
 

@@ -1,5 +1,8 @@
 import type { BookRecord } from '../store';
-import { withDevBackend, type SampleAccount } from '../testBackend';
+import type { allAccounts } from '../seed/accounts';
+import { withDevBackend } from '../testHttp';
+
+type Account = keyof typeof allAccounts;
 
 const server = withDevBackend();
 
@@ -16,19 +19,22 @@ const creatorBook = (finished: boolean, locale: string) => {
   return book((b) => matches(b) && !(finished && b.documentId === server.data.books[0].documentId));
 };
 
-const requestCheckout = (as: SampleAccount, bookId: string) =>
-  server.call('POST', '/api/creation-checkouts/request', { as, body: { bookId, locale: 'en' } });
+const requestCheckout = async (account: Account, bookId: string) =>
+  server.call('POST', '/api/creation-checkouts/request', {
+    token: await server.signIn(account),
+    body: { bookId, locale: 'en' },
+  });
 
 interface RecordJson {
   checkoutStatus: string;
-  checkout: { status: string } | null;
+  checkout: { documentId: string; status: string } | null;
 }
 
 async function allRecords(): Promise<RecordJson[]> {
   const records: RecordJson[] = [];
   for (let page = 1; ; page++) {
     const answer = await server.call('GET', `/api/creation-reward-records/my-records?page=${page}&pageSize=20`, {
-      as: 'creator',
+      token: await server.signIn('creator'),
     });
     records.push(...answer.body.data);
     if (answer.body.data.length < 20) return records;
@@ -38,7 +44,7 @@ async function allRecords(): Promise<RecordJson[]> {
 describe('reward records', () => {
   it('come 20 a page, with the page and the total earned in "meta"', async () => {
     const answer = await server.call('GET', '/api/creation-reward-records/my-records?page=2&pageSize=20', {
-      as: 'creator',
+      token: await server.signIn('creator'),
     });
     expect(answer.body.data).toHaveLength(20);
     expect(answer.body.meta).toMatchObject({ pagination: { page: 2, pageSize: 20 }, totalEarned: expect.any(Number) });
@@ -57,7 +63,8 @@ describe('checkout requests', () => {
       status: 'pending',
     });
 
-    const covered = (await allRecords()).filter((r) => r.checkout?.status === 'pending');
+    const checkoutId = answer.body.data.documentId;
+    const covered = (await allRecords()).filter((r) => r.checkout?.documentId === checkoutId);
     expect(covered).toHaveLength(1 + chapters);
     expect(covered.every((r) => r.checkoutStatus === 'pending')).toBe(true);
   });

@@ -1,19 +1,11 @@
-import { createHash } from 'node:crypto';
-
 import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { DevData } from '../store';
 import { isLocale } from '../store';
+import { chapterSummary } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
-import { checkouts, rewardRecords, type CheckoutRecord, type RewardRecord } from './records';
+import { checkouts, passcodeFor, rewardRecords, type CheckoutRecord, type RewardRecord } from '../records';
 import { plainPaging, requireOwner } from './writeData';
-
-/** A passcode the creator reads out to an editor: no 0/O or 1/I to mix up. */
-export function passcodeFor(documentId: string): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  const digest = createHash('sha256').update(`checkout:${documentId}`).digest();
-  return Array.from(digest.subarray(0, 8), (byte) => alphabet[byte % alphabet.length]).join('');
-}
 
 function checkoutRef(checkout: CheckoutRecord | undefined) {
   if (!checkout) return null;
@@ -40,11 +32,7 @@ function recordJson(data: DevData, record: RewardRecord) {
     checkout: checkoutRef(checkout),
     chapter: chapter
       ? {
-          id: chapter.id,
-          documentId: chapter.documentId,
-          chapterName: chapter.chapterName,
-          chapterNo: chapter.chapterNo,
-          locale: chapter.locale,
+          ...chapterSummary(chapter),
           book: chapter.bookId === null ? null : { documentId: chapter.bookId, locale: chapter.locale },
         }
       : null,
@@ -88,11 +76,11 @@ export function registerCreationRewardRoutes(router: Router<ServerState>): void 
       (r) => r.userId === user.id && r.bookId === bookId && r.locale === locale,
     );
     const open = ofBook.filter((r) => r.checkoutId === null);
+    // One settlement per book and locale at a time, even when rewards came in after it was asked for.
+    const pending = checkouts(data).some((k) => k.bookId === bookId && k.locale === locale && k.status === 'pending');
+    if (pending) return strapiError(409, 'ConflictError', 'A checkout of this book is already pending');
     if (open.length === 0) {
-      const pending = checkouts(data).some((k) => k.bookId === bookId && k.locale === locale && k.status === 'pending');
-      return pending
-        ? strapiError(409, 'ConflictError', 'A checkout of this book is already pending')
-        : strapiError(400, 'ApplicationError', 'This book has no creation rewards to check out');
+      return strapiError(400, 'ApplicationError', 'This book has no creation rewards to check out');
     }
     const documentId = data.newDocumentId();
     const checkout: CheckoutRecord = {

@@ -2,9 +2,9 @@ import { badRequest, notFound, ok, strapiError, type Router } from '../http';
 import type { ServerState } from '../state';
 import type { DevData, PurchaseRecord, UserRecord } from '../store';
 import { isLocale } from '../store';
-import { bookRef, isFree, userRef } from './contentJson';
+import { bookRef, chapterSummary, isFree, userRef } from './contentJson';
 import { bodyObject, pagedList, ReplyError, requireUser, type ApiContext } from './context';
-import { welcomeBonusAmount, welcomeBonusUsers } from './records';
+import { welcomeBonusAmount, welcomeBonusUsers } from '../records';
 import { plainPaging } from './writeData';
 
 const refuse = (message: string, details: Record<string, unknown> = {}) =>
@@ -24,13 +24,7 @@ function chapterRef(data: DevData, purchase: PurchaseRecord, withBook: boolean) 
   const chapter =
     data.chapterAnyLocale(purchase.chapterId, purchase.locale) ?? data.chapterAnyLocale(purchase.chapterId);
   if (!chapter) return null;
-  const json: Record<string, unknown> = {
-    id: chapter.id,
-    documentId: chapter.documentId,
-    chapterName: chapter.chapterName,
-    chapterNo: chapter.chapterNo,
-    locale: chapter.locale,
-  };
+  const json = chapterSummary(chapter);
   if (withBook) json.book = bookRef(data, chapter.bookId, chapter.locale);
   return json;
 }
@@ -87,10 +81,15 @@ export function registerCreditRoutes(router: Router<ServerState>): void {
     }
     // The client shows a price; charging another one would surprise the reader.
     if (price !== chapter.creditPointPrice) {
-      throw refuse('The price of this chapter has changed', { price: chapter.creditPointPrice });
+      throw refuse(
+        `The price of this chapter has changed to ${chapter.creditPointPrice} credits. Please check the new price and try again.`,
+        { price: chapter.creditPointPrice, sentPrice: price },
+      );
     }
+    // The bonus welcomes a reader who has no credits and has never unlocked anything.
     const bonuses = welcomeBonusUsers(data);
-    const bonus = user.credits === 0 && !bonuses.includes(user.id) ? welcomeBonusAmount : 0;
+    const firstUnlock = !data.purchases.some((p) => p.userId === user.id);
+    const bonus = user.credits === 0 && firstUnlock && !bonuses.includes(user.id) ? welcomeBonusAmount : 0;
     if (user.credits + bonus < price) {
       throw refuse('Insufficient credits', { balance: user.credits, price });
     }
@@ -116,6 +115,23 @@ export function registerCreditRoutes(router: Router<ServerState>): void {
         ...(bonus > 0 ? { welcomeBonusAmount: bonus } : {}),
       },
     });
+  });
+
+  // Control: reprice a chapter (every locale unless one is named), as a creator editing it would.
+  router.add('POST', '/__control/chapter-price', (ctx) => {
+    const { chapterId, locale, price } = (ctx.body ?? {}) as Record<string, unknown>;
+    if (typeof price !== 'number' || !Number.isInteger(price) || price < 0) {
+      return badRequest('price must be a whole number of at least 0');
+    }
+    const versions = ctx.state.data.chapters.filter(
+      (ch) => ch.documentId === chapterId && (locale === undefined || ch.locale === locale),
+    );
+    if (versions.length === 0) return notFound('Chapter not found');
+    for (const chapter of versions) {
+      chapter.creditPointPrice = price;
+      chapter.isPaidContent = price > 0;
+    }
+    return ok({ chapterId, price, locales: versions.map((ch) => ch.locale) });
   });
 
   router.add('GET', '/api/chapter-purchases/my-purchases', (c) => {

@@ -1,5 +1,5 @@
-import { withDevBackend } from '../testBackend';
-import { readingEvents } from './records';
+import { withDevBackend } from '../testHttp';
+import { readingEvents } from '../records';
 
 const server = withDevBackend();
 
@@ -23,7 +23,8 @@ describe('reading records', () => {
     const book = creatorBook();
     const rowOf = async () =>
       (
-        (await server.call('GET', '/api/reading-stats/author-stats', { as: 'creator' })).body.data.perBook as BookRow[]
+        (await server.call('GET', '/api/reading-stats/author-stats', { token: await server.signIn('creator') })).body
+          .data.perBook as BookRow[]
       ).find((r) => r.documentId === book.documentId && r.locale === 'zh-CN')!;
     const before = await rowOf();
 
@@ -59,7 +60,7 @@ describe('reading records', () => {
 describe('chapter statistics', () => {
   it('refuse another creator’s book', async () => {
     const answer = await server.call('GET', `/api/reading-stats/book-chapter-stats/${creatorBook().documentId}`, {
-      as: 'studio',
+      token: await server.signIn('studio'),
     });
     expect(answer.status).toBe(403);
   });

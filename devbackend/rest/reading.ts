@@ -3,7 +3,7 @@ import type { ServerState } from '../state';
 import type { BookRecord, ChapterRecord, DevData } from '../store';
 import { localeOf, requireUser, type ApiContext } from './context';
 import { mediaRefJson } from './contentJson';
-import { chapterStatsBase, readingEvents, type ReadingEvent } from './records';
+import { chapterStatsBase, readingEvents, type ReadingEvent } from '../records';
 import { requireOwner } from './writeData';
 
 interface ChapterNumbers {

@@ -60,3 +60,19 @@ export function seedSiteConfig(umamiEndpoint: string) {
     publishedAt: stamp,
   };
 }
+
+/** The about-us single type; the checkout dialog shows its contact line for reward settlements. */
+export function seedAboutUs(locale: 'en' | 'zh-CN') {
+  return {
+    id: locale === 'en' ? 1 : 2,
+    documentId: 'aboutus000000000000000001',
+    locale,
+    rewardCheckoutContact:
+      locale === 'en'
+        ? 'Editor on duty: Rui Chen · editors@zuvo.test · Mon–Fri 10:00–18:00'
+        : '值班编辑：陈睿 · editors@zuvo.test · 周一至周五 10:00–18:00',
+    createdAt: stamp,
+    updatedAt: stamp,
+    publishedAt: stamp,
+  };
+}

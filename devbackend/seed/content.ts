@@ -1,14 +1,11 @@
-import {
-  DevData,
-  hashPassword,
-  locales,
-  type BookRecord,
-  type ChapterRecord,
-  type Locale,
-  type MediaRecord,
-} from '../store';
+import { DevData, locales, type BookRecord, type ChapterRecord, type Locale, type MediaRecord } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedCommunity } from './community';
+import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
+import { addAccount, seedPeople } from './people';
+import { seedSocial } from './social';
+import { seedStudio } from './studio';
 import { SeedRandom } from './random';
 import {
   authors,
@@ -21,10 +18,9 @@ import {
   shelfNames,
   tagNames,
 } from './texts';
+import { isoDays } from './time';
 
-const baseTime = Date.UTC(2026, 0, 5, 8, 0, 0);
-const day = 86_400_000;
-const iso = (offsetDays: number) => new Date(baseTime + offsetDays * day).toISOString();
+const iso = isoDays;
 
 const palettes: [[number, number, number], [number, number, number]][] = [
   [
@@ -160,18 +156,7 @@ export function buildSeed(): DevData {
   const data = new DevData();
   const random = new SeedRandom(20260105);
 
-  for (const [i, account] of Object.values(sampleAccounts).entries()) {
-    data.users.push({
-      id: data.nextId(),
-      documentId: data.newDocumentId(),
-      username: account.username,
-      email: account.email,
-      passwordHash: hashPassword(account.password),
-      isCreator: account.isCreator,
-      credits: account.credits,
-      createdAt: iso(-30 + i),
-    });
-  }
+  Object.values(sampleAccounts).forEach((account, i) => addAccount(data, account, iso(-30 + i)));
   const creator = data.users.find((u) => u.username === sampleAccounts.creator.username)!;
   const studio = data.users.find((u) => u.username === sampleAccounts.studio.username)!;
 
@@ -362,5 +347,10 @@ export function buildSeed(): DevData {
   }
 
   seedMoneyAndStats(data);
+  seedDiscovery(data, cover);
+  seedCommunity(data);
+  // Later additions come last, so that no earlier record's id changes.
+  seedPeople(data);
+  seedSocial(data, seedStudio(data));
   return data;
 }

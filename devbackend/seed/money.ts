@@ -1,6 +1,13 @@
-import { checkouts, chapterStatsBase, rewardRecords } from '../rest/records';
-import { passcodeFor } from '../rest/creationRewards';
-import type { ChapterRecord, DevData, Locale, UserRecord } from '../store';
+import {
+  awardCreation,
+  checkouts,
+  chapterStatsBase,
+  passcodeFor,
+  rewardRecords,
+  type CheckoutRecord,
+  type RewardRecord,
+} from '../records';
+import type { BookRecord, ChapterRecord, DevData, Locale, UserRecord } from '../store';
 import { sampleAccounts } from './accounts';
 import { paragraph } from './texts';
 
@@ -34,6 +41,42 @@ function account(data: DevData, key: keyof typeof sampleAccounts): UserRecord {
 /** The documentIds of the books in seed order (one per book, whatever its locales). */
 function bookIds(data: DevData): string[] {
   return [...new Set(data.books.map((b) => b.documentId))];
+}
+
+/** Creation rewards: 50 coins per book version, 10 per chapter of it, 7.5 per story. */
+export function awardWork(data: DevData, userId: number, books: BookRecord[], stories: ChapterRecord[]): void {
+  const award = (chapter: ChapterRecord | null, bookId: string | null, locale: Locale, amount: number, at: string) =>
+    awardCreation(data, { userId, amount, awardedAt: at, bookId, chapterId: chapter?.documentId ?? null, locale });
+  for (const book of books) {
+    award(null, book.documentId, book.locale, 50, book.createdAt);
+    data.chapters
+      .filter((c) => c.bookId === book.documentId && c.locale === book.locale)
+      .forEach((c) => award(c, book.documentId, book.locale, 10, c.createdAt));
+  }
+  stories.forEach((c) => award(c, null, c.locale, 7.5, c.createdAt));
+}
+
+/** A settlement request covering the given records of one book version. */
+export function openCheckout(
+  data: DevData,
+  covered: RewardRecord[],
+  state: Pick<CheckoutRecord, 'status' | 'requestedAt' | 'settledAt'>,
+): CheckoutRecord {
+  const documentId = data.newDocumentId();
+  const checkout: CheckoutRecord = {
+    id: data.nextId(),
+    documentId,
+    userId: covered[0].userId,
+    bookId: covered[0].bookId!,
+    locale: covered[0].locale,
+    passcode: passcodeFor(documentId),
+    rewardAmount: covered.reduce((sum, r) => sum + Math.trunc(r.amount), 0),
+    recordCount: covered.length,
+    ...state,
+  };
+  checkouts(data).push(checkout);
+  covered.forEach((r) => (r.checkoutId = documentId));
+  return checkout;
 }
 
 /**
@@ -89,48 +132,18 @@ export function seedMoneyAndStats(data: DevData): void {
     });
   });
 
-  // Creation rewards: 50 coins per book version, 10 per chapter, 7.5 per story.
   const records = rewardRecords(data);
-  const award = (chapter: ChapterRecord | null, bookId: string | null, locale: Locale, amount: number, at: string) =>
-    records.push({
-      id: data.nextId(),
-      documentId: data.newDocumentId(),
-      userId: creator.id,
-      amount,
-      awardedAt: at,
-      bookId,
-      chapterId: chapter?.documentId ?? null,
-      locale,
-      checkoutId: null,
-    });
-  for (const book of data.books.filter((b) => b.ownerId === creator.id)) {
-    award(null, book.documentId, book.locale, 50, book.createdAt);
-    data.chapters
-      .filter((c) => c.bookId === book.documentId && c.locale === book.locale)
-      .forEach((c) => award(c, book.documentId, book.locale, 10, c.createdAt));
-  }
-  data.chapters
-    .filter((c) => c.bookId === null && c.ownerId === creator.id)
-    .forEach((c) => award(c, null, c.locale, 7.5, c.createdAt));
+  awardWork(
+    data,
+    creator.id,
+    data.books.filter((b) => b.ownerId === creator.id),
+    data.chapters.filter((c) => c.bookId === null && c.ownerId === creator.id),
+  );
 
   // The first book's English coins were settled already.
   const settledBook = ids[0];
-  const checkoutId = data.newDocumentId();
   const settled = records.filter((r) => r.bookId === settledBook && r.locale === 'en');
-  checkouts(data).push({
-    id: data.nextId(),
-    documentId: checkoutId,
-    userId: creator.id,
-    bookId: settledBook,
-    locale: 'en',
-    passcode: passcodeFor(checkoutId),
-    rewardAmount: settled.reduce((sum, r) => sum + Math.trunc(r.amount), 0),
-    recordCount: settled.length,
-    status: 'settled',
-    requestedAt: isoHours(-150),
-    settledAt: isoHours(-120),
-  });
-  settled.forEach((r) => (r.checkoutId = checkoutId));
+  openCheckout(data, settled, { status: 'settled', requestedAt: isoHours(-150), settledAt: isoHours(-120) });
 
   const stats = chapterStatsBase(data);
   for (const c of data.chapters) {

@@ -1,9 +1,9 @@
 import { ApiClient } from '@/services/rest/ApiClient';
-import { sampleAccounts } from '../../devbackend/seed/accounts';
+import { allAccounts } from '../../devbackend/seed/accounts';
 
 import { tokenFor, type TestBackend } from './testBackend';
 
-export type SampleAccount = keyof typeof sampleAccounts;
+export type SampleAccount = keyof typeof allAccounts;
 
 /** What the backend received last: method, path, the query as ordered pairs, and the body. */
 export function lastRequest(server: TestBackend) {
@@ -14,7 +14,7 @@ export function lastRequest(server: TestBackend) {
 
 /** Signs a sample account in and stores its token the way the app does; answers the token. */
 export async function signInAs(server: TestBackend, account: SampleAccount): Promise<string> {
-  const { email, password } = sampleAccounts[account];
+  const { email, password } = allAccounts[account];
   const token = await tokenFor(server.backend, email, password);
   await ApiClient.setToken(token);
   return token;
@@ -22,7 +22,7 @@ export async function signInAs(server: TestBackend, account: SampleAccount): Pro
 
 /** The seeded user record of a sample account. */
 export function seededUser(server: TestBackend, account: SampleAccount) {
-  const user = server.backend.state.data.users.find((u) => u.username === sampleAccounts[account].username);
+  const user = server.backend.state.data.users.find((u) => u.username === allAccounts[account].username);
   if (!user) throw new Error(`no seeded user ${account}`);
   return user;
 }

@@ -1,4 +1,4 @@
-const readable = ['book', 'chapter', 'shelf', 'tag', 'book-ranking', 'chapter-ranking'];
+const readable = ['book', 'chapter', 'shelf', 'tag', 'book-ranking', 'chapter-ranking', 'content-page'];
 
 module.exports = {
   register() {},

@@ -14,7 +14,7 @@ import { KitProviders } from '@/testing/KitProviders';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 import { seedAppConfig } from '../../../devbackend/seed/config';
 

@@ -34,6 +34,13 @@ describe('normalizeApiPath', () => {
     ['/api/books/ZK3M9X2P7Q4R8S1T6U5VW0Y', '/api/books/ZK3M9X2P7Q4R8S1T6U5VW0Y'],
     ['/graphql/GetBooks', '/graphql/GetBooks'],
     ['https://api.example.test/api/books/42#top', '/api/books/:id'],
+    ['//cdn.example.test/api/books/42', '/api/books/:id'],
+    ['/api/chapters/../books/7', '/api/books/:id'],
+    ['/api/chapters/%2e%2e/books', '/api/books'],
+    ['\\api\\books\\5', '/api/books/:id'],
+    [' /api/books/1 ', '/api/books/:id'],
+    ['/api/books?page=2#/7', '/api/books'],
+    ['/api/books/42#a?b', '/api/books/:id'],
   ])('%s -> %s', (input, expected) => {
     expect(normalizeApiPath(input)).toBe(expected);
   });

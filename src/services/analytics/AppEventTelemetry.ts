@@ -8,22 +8,29 @@ const dedupWindowMs = 60_000;
 let sink: EventSink | null = null;
 const recentErrors = new Map<string, number>();
 
-const idSegment = [/^\d+$/, /^[a-fA-F0-9-]{16,}$/, /^(?=.*[a-z])(?=.*\d)[a-z0-9]{20,}$/];
+// A number, a UUID or hex id, or a Strapi documentId (lower-case letters with at least one digit).
+const idSegment = /^(?:\d+|[a-fA-F0-9-]{16,}|(?=[a-z0-9]*[a-z])(?=[a-z0-9]*\d)[a-z0-9]{20,})$/;
+// A path the URL parser would keep as it is: no scheme or host, no dot segments, nothing to escape.
+const plainPath = /^(?!\/\/)[\w\-/]*$/;
 
 /** Replaces identifiers in a request path by ":id" so that failures of one endpoint group together. */
 export function normalizeApiPath(path: string): string {
-  let pathPart: string;
-  try {
-    // A relative base keeps "api/x" and "/api/x" alike; an absolute URL keeps only its path.
-    pathPart = new URL(path, 'http://localhost/').pathname;
-  } catch {
-    pathPart = path.split('?')[0];
+  const end = path.search(/[?#]/);
+  let pathPart = end < 0 ? path : path.slice(0, end);
+  // Parsing a URL costs several times the rest, and nearly every path the client sends is plain.
+  if (!plainPath.test(pathPart)) {
+    try {
+      // A relative base keeps "api/x" and "/api/x" alike; an absolute URL keeps only its path.
+      pathPart = new URL(path, 'http://localhost/').pathname;
+    } catch {
+      pathPart = path.split('?')[0];
+    }
   }
-  const segments = pathPart
-    .split('/')
-    .filter((segment) => segment.length > 0)
-    .map((segment) => (idSegment.some((pattern) => pattern.test(segment)) ? ':id' : segment));
-  return '/' + segments.join('/');
+  let normalized = '';
+  for (const segment of pathPart.split('/')) {
+    if (segment.length > 0) normalized += idSegment.test(segment) ? '/:id' : `/${segment}`;
+  }
+  return normalized || '/';
 }
 
 export class AppEventTelemetry {

@@ -6,7 +6,7 @@ import { closedPortUrl } from '@/testing/closedPortUrl';
 import { seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
 import { until } from '@/testing/until';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import type { ChapterRecord } from '../../../devbackend/store';
 
 import { AppEventTelemetry, type EventData } from './AppEventTelemetry';

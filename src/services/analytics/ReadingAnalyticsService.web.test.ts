@@ -1,5 +1,5 @@
 import { withTestBackend } from '@/testing/testBackend';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 
 import { ReadingAnalyticsService } from './ReadingAnalyticsService';
 

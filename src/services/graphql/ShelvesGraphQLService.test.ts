@@ -22,7 +22,7 @@ describe('getCommunityRankedThemes', () => {
     const counts = themes.map((t) => chapters(t.documentId));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(themes.map((t) => t.name).filter((n) => n.includes('Category'))).toEqual([]);
-    expect(themes).toHaveLength(data().shelves.filter((s) => s.locale === 'zh-CN').length);
+    expect(themes).toHaveLength(Math.min(20, data().shelves.filter((s) => s.locale === 'zh-CN').length));
   });
 
   it('asks the server every time and prefixes its failures', async () => {
@@ -40,7 +40,10 @@ describe('getBookThemesPaginated', () => {
     const themes = await service().getBookThemesPaginated('', 'en', 0);
     const shelves = data().shelves.filter((s) => s.locale === 'en');
     expect(themes.map((t) => t.documentId)).toEqual(
-      [...shelves].sort((a, b) => (a.name < b.name ? -1 : 1)).map((s) => s.documentId),
+      [...shelves]
+        .sort((a, b) => (a.name < b.name ? -1 : 1))
+        .slice(0, 20)
+        .map((s) => s.documentId),
     );
     const books = (id: string) =>
       data().books.filter((b) => b.locale === 'en' && b.publishedAt !== null && b.shelfIds.includes(id)).length;

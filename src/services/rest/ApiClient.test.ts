@@ -231,7 +231,11 @@ describe('uploadBytes', () => {
   it('posts one "files" part with the name and type, signed, and answers the first stored file', async () => {
     const token = await signIn();
     const file = await ApiClient.uploadBytes(png, 'image/png', 'cover.png');
-    expect(file).toMatchObject({ name: 'cover.png', mime: 'image/png', url: expect.stringContaining('cover.png') });
+    expect(file).toMatchObject({
+      name: 'cover.png',
+      mime: 'image/png',
+      url: expect.stringMatching(/^\/uploads\/cover_\w+\.png$/),
+    });
     expect(received()).toEqual([
       {
         field: 'files',
@@ -271,13 +275,13 @@ describe('uploadBytes', () => {
 
   it('reports an HTTP error with the message from the body', async () => {
     const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
-    expect([error.statusCode, error.message]).toEqual([401, 'Missing or invalid credentials']);
+    expect([error.statusCode, error.message]).toEqual([403, 'Forbidden']);
     expect(events[0].data).toEqual({
       protocol: 'rest',
       method: 'POST',
       path: '/api/books/upload-cover',
       error_type: 'http',
-      status_code: 401,
+      status_code: 403,
     });
   });
 

@@ -1,3 +1,4 @@
+import { apiFailure } from '@/testing/failures';
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
 import { ArgumentError } from '@/utils/errors';
@@ -186,7 +187,9 @@ describe('uploadCover', () => {
 
   it('falls back to octet-stream when neither name nor bytes tell the type', async () => {
     await signInAs(server, 'creator');
-    await BooksRestService.uploadCover(Uint8Array.from([1, 2, 3]), 'cover');
+    // The backend stores only pictures, so it refuses these bytes after receiving them.
+    const error = await apiFailure(BooksRestService.uploadCover(Uint8Array.from([1, 2, 3]), 'cover'));
+    expect(error.statusCode).toBe(400);
     const received = server.backend.state.data.extra.uploads as ReceivedUpload[];
     expect(received[0].contentType).toBe('application/octet-stream');
   });

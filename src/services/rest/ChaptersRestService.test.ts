@@ -1,6 +1,6 @@
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
-import { readingEvents } from '../../../devbackend/rest/records';
+import { readingEvents } from '../../../devbackend/records';
 import type { BookRecord, ChapterRecord } from '../../../devbackend/store';
 
 import { ChaptersRestService } from './ChaptersRestService';
@@ -240,7 +240,9 @@ describe('stories', () => {
       query: [['locale', '*'], ['page', '1'], ['pageSize', '20'], ['sort', sort], ['status', 'published'], ...search],
     });
     const rows = answer.data as { documentId: string; locale: string; updatedAt: string; preview: string }[];
-    const mine = [...storiesOf('creator', 'en'), ...storiesOf('creator', 'zh-CN')];
+    const mine = [...storiesOf('creator', 'en'), ...storiesOf('creator', 'zh-CN')].filter(
+      (s) => s.publishedAt !== null,
+    );
     const expected =
       'search' in options && options.search!.trim() ? mine.filter((s) => s.chapterName.includes('Story')) : mine;
     expect(rows).toHaveLength(expected.length);

@@ -41,8 +41,13 @@ describe('requestCheckout', () => {
       records.push(...batch.records);
       if (batch.entryCount < 20) break;
     }
-    const covered = records.filter((r) => r.inCheckout && r.checkoutStatus === 'pending');
-    expect(covered).toHaveLength(1 + chapters);
+    const ofBook = records.filter(
+      (r) =>
+        (r.chapter?.book?.documentId ?? r.book?.documentId) === target.documentId &&
+        CreationPointService.getReferenceLocale(r) === 'en',
+    );
+    expect(ofBook).toHaveLength(1 + chapters);
+    expect(ofBook.every((r) => r.inCheckout && r.checkoutStatus === 'pending')).toBe(true);
   });
 
   it('passes a refusal on as an ApiException', async () => {

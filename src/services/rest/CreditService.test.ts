@@ -42,7 +42,7 @@ describe('getUserCredit', () => {
   });
 
   it.each([
-    ['signed out (401)', null],
+    ['signed out (403)', null],
     ['a server error', { status: 500 }],
     ['an answer without "data"', { status: 200, json: {} }],
     ['"data" that is not an object', { status: 200, json: { data: [{ balance: 3 }] } }],
@@ -153,7 +153,9 @@ describe('purchaseChapter', () => {
     const error = await apiFailure(
       CreditService.purchaseChapter(chapter.documentId, chapter.creditPointPrice - 1, 'en'),
     );
-    expect(String(error)).toBe('ApiException(400): The price of this chapter has changed');
+    expect(String(error)).toBe(
+      `ApiException(400): The price of this chapter has changed to ${chapter.creditPointPrice} credits. Please check the new price and try again.`,
+    );
   });
 });
 
@@ -169,10 +171,11 @@ describe('purchases and sales', () => {
       ],
     });
     const rows = answer.data as { purchasedAt: string; chapter: { book: { documentId: string } } }[];
-    expect(rows).toHaveLength(3);
+    const unlocks = server.backend.state.data.purchases.filter((p) => p.userId === seededUser(server, 'reader').id);
+    expect(rows).toHaveLength(Math.min(20, unlocks.length));
     expect(rows.map((r) => r.purchasedAt)).toEqual([...rows.map((r) => r.purchasedAt)].sort().reverse());
     expect(rows[0].chapter.book.documentId).toEqual(expect.any(String));
-    expect(answer.meta).toMatchObject({ pagination: { total: 3 } });
+    expect(answer.meta).toMatchObject({ pagination: { total: unlocks.length } });
   });
 
   it('lists the creator’s sales with chapter, book and buyer, at the page size asked', async () => {
@@ -194,6 +197,13 @@ describe('purchases and sales', () => {
         }),
       }),
     ]);
-    expect(answer.meta).toMatchObject({ pagination: { total: 3 }, totalEarnings: 20 });
+    const data = server.backend.state.data;
+    const sales = data.purchases.filter(
+      (p) => data.chapterAnyLocale(p.chapterId)?.ownerId === seededUser(server, 'creator').id,
+    );
+    expect(answer.meta).toMatchObject({
+      pagination: { total: sales.length },
+      totalEarnings: sales.reduce((sum, p) => sum + p.price, 0),
+    });
   });
 });
