@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
+import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { startApp } from '@/config/startApp';
 import { useKeepNavigationExtras } from '@/navigation';
 
@@ -18,6 +19,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <PaperProvider theme={zuvoTheme}>
           <Stack screenOptions={{ headerShown: false }} />
+          <ZuvoToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GraphQLProvider>
