@@ -74,9 +74,19 @@ describe('init', () => {
   afterEach(() => log.mockRestore());
 
   it.each<[string, JsonMap | null, boolean, ReturnType<typeof stateOf>]>([
-    ['a record that says no', { username: 'reader', isCreator: false }, true, { ...signedOut, isAuthenticated: true, isCreatorStatusKnown: true }],
+    [
+      'a record that says no',
+      { username: 'reader', isCreator: false },
+      true,
+      { ...signedOut, isAuthenticated: true, isCreatorStatusKnown: true },
+    ],
     ['a record without the flag', { username: 'reader' }, true, { ...signedOut, isAuthenticated: true }],
-    ['a creator role', { username: 'reader', role: { type: ' Creator ' } }, true, { isAuthenticated: true, isCreator: true, isCreatorStatusKnown: true }],
+    [
+      'a creator role',
+      { username: 'reader', role: { type: ' Creator ' } },
+      true,
+      { isAuthenticated: true, isCreator: true, isCreatorStatusKnown: true },
+    ],
     ['a record without a token', { username: 'reader', isCreator: true }, false, signedOut],
     ['a token without a record', null, true, signedOut],
   ])('starts from %s', async (_label, record, withToken, expected) => {
@@ -338,7 +348,7 @@ describe('logout', () => {
         at: 'favorites cleared',
         token: secureEntries().size,
         user: storedPreferences().zuvo_user ?? null,
-        cache: Object.keys(GraphQLConfig.client.cache.extract()).length,
+        cache: Object.keys(GraphQLConfig.client.cache.extract() as object).length,
         signedIn: auth().isAuthenticated,
       }),
     );
@@ -367,7 +377,7 @@ describe('logout', () => {
     expect(String(await failureOf(auth().logout()))).toBe('Error: keystore locked');
     expect(stateOf(auth())).toEqual({ isAuthenticated: true, isCreator: false, isCreatorStatusKnown: true });
     expect(BookFavoriteProvider.instance.isFavorite(bookId, 'en')).toBe(true);
-    expect(Object.keys(GraphQLConfig.client.cache.extract())).toEqual(['Book:x:en']);
+    expect(Object.keys(GraphQLConfig.client.cache.extract() as object)).toEqual(['Book:x:en']);
     expect(notifications).toBe(0);
   });
 });

@@ -11,7 +11,8 @@ const server = withTestBackend();
 function bilingualBook() {
   const { books } = server.backend.state.data;
   const book = books.find(
-    (b) => b.locale === 'en' && b.publishedAt && books.some((o) => o.documentId === b.documentId && o.locale === 'zh-CN'),
+    (b) =>
+      b.locale === 'en' && b.publishedAt && books.some((o) => o.documentId === b.documentId && o.locale === 'zh-CN'),
   );
   if (!book) throw new Error('no bilingual book');
   return book.documentId;

@@ -54,7 +54,12 @@ describe('getCurrentDocuments', () => {
     ['no data', {}, new FormatError('Invalid consent documents response')],
     [
       'an entry of an unsupported type',
-      { data: [{ documentId: 'a', documentType: 'privacy-policy' }, { documentId: 'b', documentType: 'faq' }] },
+      {
+        data: [
+          { documentId: 'a', documentType: 'privacy-policy' },
+          { documentId: 'b', documentType: 'faq' },
+        ],
+      },
       new FormatError('Unsupported consent document type: faq'),
     ],
     [

@@ -1,9 +1,4 @@
-import {
-  ConsentDocument,
-  ConsentDocumentType,
-  CreatorConsentResult,
-  CreatorStatus,
-} from '@/models/CreatorAccess';
+import { ConsentDocument, ConsentDocumentType, CreatorConsentResult, CreatorStatus } from '@/models/CreatorAccess';
 import { isJsonMap, readObject, wrongType, type JsonMap } from '@/models/json';
 import { FormatError } from '@/utils/errors';
 
