@@ -28,6 +28,15 @@ describe('the toast host', () => {
     expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
   });
 
+  it('shows a snack bar on the colour a page names, without an icon', () => {
+    renderWithKit(<ZuvoButton label="Collect" onPress={() => ZuvoToast.snackBar('Collected', { color: '#16A34A' })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Collect' }));
+    expect(screen.getByText('Collected')).toBeOnTheScreen();
+    expect(screen.getByTestId('toast-plain')).toHaveStyle({ backgroundColor: '#16A34A' });
+    expect(screen.UNSAFE_queryAllByProps({ name: 'check-circle' })).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'alert-circle' })).toHaveLength(0);
+  });
+
   it('shows one toast at a time: a new one takes the place of the one showing', () => {
     renderWithKit(<Page />);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
