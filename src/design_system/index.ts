@@ -1,6 +1,7 @@
 export { NotificationDot } from './NotificationDot';
 export { ZuvoButton } from './ZuvoButton';
 export { ZuvoChip } from './ZuvoChip';
+export { ZuvoConfirmDialog } from './ZuvoConfirmDialog';
 export { ZuvoColors } from './ZuvoColors';
 export { ZuvoEmptyState } from './ZuvoEmptyState';
 export { ZuvoFormActionBar } from './ZuvoFormActionBar';
@@ -10,6 +11,7 @@ export { ZuvoInput } from './ZuvoInput';
 export { ZuvoLoadingIndicator } from './ZuvoLoadingIndicator';
 export { ZuvoPageHeader } from './ZuvoPageHeader';
 export { ZuvoPageScaffold } from './ZuvoPageScaffold';
+export { ZuvoSearchField } from './ZuvoSearchField';
 export { ZuvoSectionHeader } from './ZuvoSectionHeader';
 export { ZuvoSheetHeader } from './ZuvoSheetHeader';
 export { ZuvoSwitchField } from './ZuvoSwitchField';

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ZuvoColors } from './ZuvoColors';
+
+export interface ZuvoSearchFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID?: string;
+}
+
+/** A one-line search field with a search glyph in front; its placeholder is also its accessible name. */
+export function ZuvoSearchField({ placeholder, value, onChangeText, testID }: ZuvoSearchFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+      left={<TextInput.Icon icon="magnify" color={ZuvoColors.mutedText} />}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: ZuvoColors.white, fontSize: 15, flex: 1 },
+  outline: { borderRadius: 8 },
+});

@@ -1,0 +1,2 @@
+/** Asks the platform to warn before the whole app page goes away (reload, close); answers the release. */
+export type GuardPageUnload = () => () => void;
