@@ -179,6 +179,7 @@ export const en: Readonly<Record<string, string>> = {
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.retry': 'Retry',
+  'common.refresh': 'Refresh',
   'common.save': 'Save',
   'common.submit': 'Submit',
   'common.backToHome': '← Back to home',
@@ -273,6 +274,7 @@ export const en: Readonly<Record<string, string>> = {
   'chapter.chapterNumber': 'Chapter Number',
   'chapter.autoAssigned':
     'Auto-assigned based on existing chapters. Use the reorder arrows on the chapter list to change order.',
+  'chapter.nextNumberError': 'The next chapter number could not be found',
   'chapter.tocChapter': 'Table of contents entry',
   'chapter.tocDescription': 'Show this chapter as an entry of the table of contents',
   'chapter.noChapters': 'No chapters yet',
@@ -318,6 +320,7 @@ export const en: Readonly<Record<string, string>> = {
   'chapter.paidContent': 'Credit Unlock Content',
   'chapter.paidContentDescription': 'Require credit points to access this chapter',
   'chapter.creditPointPrice': 'Credits Required to Unlock',
+  'chapter.priceInvalid': 'Enter a whole number of credits above 0',
   'chapter.credits': 'credits',
   'chapter.paidContentLocked': 'Credit Unlock Required',
   'chapter.paidContentLockedDesc': 'Unlock this chapter with credits to keep reading.',

@@ -97,11 +97,17 @@ describe('getNextChapterNo', () => {
     ['a book without chapters', null],
     ['an answer without "data"', { status: 200, json: {} }],
     ['a row without a number', { status: 200, json: { data: [{ documentId: 'x' }] } }],
-    ['a failed request', { status: 500 }],
-    ['an answer that is not JSON', { status: 200, body: 'html' as const }],
   ])('gives %s → 1', async (label, fault) => {
     if (fault) server.fault({ path: '/api/chapters', ...fault });
     await expect(ChaptersRestService.getNextChapterNo('book-without-chapters', 'en')).resolves.toBe(1);
+  });
+
+  it.each([
+    ['a failed request', { status: 500 }, 500],
+    ['an answer that is not JSON', { status: 200, body: 'html' as const }, 200],
+  ])('fails on %s instead of guessing 1', async (label, fault, status) => {
+    server.fault({ path: '/api/chapters', ...fault });
+    expect((await apiFailure(ChaptersRestService.getNextChapterNo('b', 'en'))).statusCode).toBe(status);
   });
 });
 

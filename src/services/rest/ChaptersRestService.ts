@@ -39,17 +39,14 @@ export class ChaptersRestService {
     return ApiClient.get('/api/chapters', { queryParams });
   }
 
-  /** The number a new chapter of the book gets: one past the highest, 1 when unknown. */
+  /**
+   * The number a new chapter of the book gets: one past the highest, 1 for a book without
+   * chapters. A failed lookup fails: guessing 1 would number the chapter twice.
+   */
   static async getNextChapterNo(bookId: string, locale: string): Promise<number> {
-    try {
-      const answer = await ChaptersRestService.getByBook(bookId, locale, 1, 'chapterNo:desc');
-      const [highest = 0] = readRecordList(answer, 'data', (row) => readTruncatedInt(row, 'chapterNo'));
-      return highest + 1;
-    } catch (error) {
-      // The creator can still change the number in the form; starting at 1 is the safe guess.
-      console.log(`ChaptersRestService: next chapter number unknown, using 1 (${String(error)})`);
-      return 1;
-    }
+    const answer = await ChaptersRestService.getByBook(bookId, locale, 1, 'chapterNo:desc');
+    const [highest = 0] = readRecordList(answer, 'data', (row) => readTruncatedInt(row, 'chapterNo'));
+    return highest + 1;
   }
 
   static getOne(documentId: string, locale: string, options: { populate?: readonly string[] } = {}): Promise<JsonMap> {

@@ -119,7 +119,12 @@ export function TaxonomyPicker(props: TaxonomyPickerProps) {
       {badges.length > 0 ? (
         <View style={styles.badges}>
           {badges.map(({ item, icon, remove: onRemove }, i) => (
-            <SelectedTaxonomy key={`${icon}:${item.documentId}:${i}`} name={item.name} icon={icon} onRemove={onRemove} />
+            <SelectedTaxonomy
+              key={`${icon}:${item.documentId}:${i}`}
+              name={item.name}
+              icon={icon}
+              onRemove={onRemove}
+            />
           ))}
         </View>
       ) : null}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
@@ -7,10 +8,10 @@ import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { JsonMap } from '@/models/json';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { BookForm } from '../forms/BookForm';
 import { useIsMounted } from '../useIsMounted';
-import { usePageState } from '../usePageState';
 import { useStudioServices } from '../useStudioServices';
 import { EditBookPageState } from './EditBookPageState';
 
@@ -19,7 +20,9 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
   const l10n = useLocalizations();
   const services = useStudioServices();
   const mounted = useIsMounted();
-  const state = usePageState(() => new EditBookPageState(bookId, locale, services), [bookId, locale, services]);
+  const state = usePageSession(
+    useMemo(() => pageSession(() => new EditBookPageState(bookId, locale, services)), [bookId, locale, services]),
+  );
   const view = state?.view;
 
   const onSubmit = async (payload: JsonMap) => {
@@ -41,7 +44,9 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
       <ZuvoEmptyState
         icon="alert-circle-outline"
         title={l10n.t('book.loadBookDataError')}
-        action={<ZuvoButton small outline icon="refresh" label={l10n.t('common.retry')} onPress={() => void state?.load()} />}
+        action={
+          <ZuvoButton small outline icon="refresh" label={l10n.t('common.retry')} onPress={() => void state?.load()} />
+        }
       />
     );
   } else {

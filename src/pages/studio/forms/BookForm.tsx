@@ -250,7 +250,15 @@ function CoverBlock({ picked, coverUrl, usable, uploading, busy, error, onPick, 
       >
         <CoverPreview
           uploading={uploading}
-          uri={!usable ? null : picked ? picked.image.previewUri : coverUrl ? coverNetworkUrl(coverUrl, EnvironmentConfig.currentApiUrl) : null}
+          uri={
+            !usable
+              ? null
+              : picked
+                ? picked.image.previewUri
+                : coverUrl
+                  ? coverNetworkUrl(coverUrl, EnvironmentConfig.currentApiUrl)
+                  : null
+          }
         />
       </Pressable>
       <View style={[styles.coverSide, narrow ? styles.coverSideNarrow : styles.coverSideWide]}>
@@ -292,7 +300,9 @@ function CoverPreview({ uri, uploading }: { uri: string | null; uploading: boole
   const current = phase.uri === uri ? phase.phase : 'loading';
   if (uploading) return <CoverPlaceholder center={<ActivityIndicator color={ZuvoColors.secondaryText} />} />;
   if (!uri) {
-    return <CoverPlaceholder center={<MaterialCommunityIcons name="image-plus" size={28} color={ZuvoColors.mutedText} />} />;
+    return (
+      <CoverPlaceholder center={<MaterialCommunityIcons name="image-plus" size={28} color={ZuvoColors.mutedText} />} />
+    );
   }
   return (
     <View style={styles.preview}>

@@ -24,7 +24,10 @@ export function coverPictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' 
 }
 
 /** Why a picked cover is refused, as the key of its toast; null when it may be used. */
-export function coverRefusal(size: number | null, bytes?: Uint8Array): 'book.imageSizeError' | 'book.imageTypeError' | null {
+export function coverRefusal(
+  size: number | null,
+  bytes?: Uint8Array,
+): 'book.imageSizeError' | 'book.imageTypeError' | null {
   if (size !== null && size > maxCoverBytes) return 'book.imageSizeError';
   if (bytes === undefined) return null;
   if (bytes.length > maxCoverBytes) return 'book.imageSizeError';
