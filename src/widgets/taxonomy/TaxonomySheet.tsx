@@ -83,7 +83,8 @@ export function TaxonomySheet({ title, items, selected, search, maxSelected, onD
               <Text style={styles.rowName} numberOfLines={1}>
                 {item.name}
               </Text>
-              <View pointerEvents="none">
+              {/* The row is the switch; the drawn one only shows its state. */}
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
                 <Switch value={on} disabled={!enabled} />
               </View>
             </Pressable>
@@ -109,7 +110,7 @@ export function TaxonomySheet({ title, items, selected, search, maxSelected, onD
   }
 
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} testID="taxonomy-sheet">
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoPopoverMenu } from '@/design_system/ZuvoPopoverMenu';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 
@@ -28,7 +29,6 @@ export interface ChapterRowCardProps {
 export function ChapterRowCard(props: ChapterRowCardProps) {
   const { row, position, rowCount, canReorder } = props;
   const l10n = useLocalizations();
-  const [menuOpen, setMenuOpen] = useState(false);
   const number = shownNumber(row, position);
   const name = typeof row.chapterName === 'string' && row.chapterName !== '' ? row.chapterName : '';
   const title = name || `${l10n.t('chapter.chapterLabel')} ${number}`;
@@ -99,43 +99,14 @@ export function ChapterRowCard(props: ChapterRowCardProps) {
           />
         ) : null}
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            size={18}
-            accessibilityLabel={`${l10n.t('common.more')} ${title}`}
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        <Menu.Item
-          title={l10n.t('chapter.editContent')}
-          leadingIcon="text-box-edit-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            props.onEditContent();
-          }}
-        />
-        <Menu.Item
-          title={l10n.t('myBooks.edit')}
-          leadingIcon="pencil-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            props.onEdit();
-          }}
-        />
-        <Menu.Item
-          title={l10n.t('chapter.delete')}
-          leadingIcon="delete-outline"
-          onPress={() => {
-            setMenuOpen(false);
-            props.onDelete();
-          }}
-        />
-      </Menu>
+      <ZuvoPopoverMenu
+        accessibilityLabel={`${l10n.t('common.more')} ${title}`}
+        items={[
+          { label: l10n.t('chapter.editContent'), icon: 'text-box-edit-outline', onPress: props.onEditContent },
+          { label: l10n.t('myBooks.edit'), icon: 'pencil-outline', onPress: props.onEdit },
+          { label: l10n.t('chapter.delete'), icon: 'delete-outline', onPress: props.onDelete },
+        ]}
+      />
       {canReorder ? (
         <View style={styles.moves}>
           <IconButton
