@@ -131,8 +131,8 @@ describe('the creator studio', () => {
     await page.getByRole('button', { name: 'Chapters The Lantern Orchard' }).click();
     await page.getByText('Chapter 5 Harvest Ledger').waitFor();
     const rows = page.getByTestId('chapter-row');
-    const rowNames = async () =>
-      (await rows.allTextContents()).map((text) => /Chapter \d+ [A-Za-z ]+?(?=\d|$)/.exec(text)?.[0].trim());
+    const rowNames = () => rows.getByTestId('chapter-row-title').allTextContents();
+    const rowNumbers = () => rows.getByTestId('chapter-row-number').allTextContents();
 
     // The Chinese version of a chapter that has none yet.
     await page.getByRole('button', { name: 'More Chapter 4 First Frost' }).click();
@@ -145,20 +145,22 @@ describe('the creator studio', () => {
     await page.getByText('Chapter updated successfully').waitFor();
     await page.getByText('Chapter 5 Harvest Ledger').waitFor();
     const chapterFour = (
-      (await api('/api/chapters?locale=en&filters[chapterName][$containsi]=First Frost')).data as { documentId: string }[]
+      (await api('/api/chapters?locale=en&filters[chapterName][$containsi]=First Frost')).data as {
+        documentId: string;
+      }[]
     )[0];
     const chinese = (await api(`/api/chapters/${chapterFour.documentId}?locale=zh-CN`)).data as { chapterName: string };
     expect(chinese.chapterName).toBe('第4章 初霜（译）');
 
     // Newest first the numbers are 5, 4, 2, 1: a move exchanges the rows' own numbers.
-    expect(await rows.locator('text=/^\\d+$/').allTextContents()).toEqual(['5', '4', '2', '1']);
+    expect(await rowNumbers()).toEqual(['5', '4', '2', '1']);
     await page.getByRole('button', { name: 'Move down Chapter 5 Harvest Ledger' }).click();
     await page.getByRole('button', { name: 'Move down Chapter 4 First Frost' }).waitFor();
     await page.waitForFunction(() => !document.body.innerText.includes('Failed to reorder'));
     await page.reload();
     await page.getByText('Chapter 5 Harvest Ledger').waitFor();
     expect((await rowNames()).slice(0, 2)).toEqual(['Chapter 4 First Frost', 'Chapter 5 Harvest Ledger']);
-    expect(await rows.locator('text=/^\\d+$/').allTextContents()).toEqual(['5', '4', '2', '1']);
+    expect(await rowNumbers()).toEqual(['5', '4', '2', '1']);
 
     // Unsaved edits in the content editor: leaving asks, Cancel stays, Discard leaves.
     await page.getByRole('button', { name: 'More Chapter 2 Grafting' }).click();

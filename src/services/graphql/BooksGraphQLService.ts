@@ -246,7 +246,8 @@ export class BooksGraphQLService {
       this.client,
       GetMyBooks,
       { locale, userDocumentId, pagination: page(offset) },
-      'network-only',
+      // The creator's own list changes with every write; a cached copy would only be overwritten.
+      'no-cache',
     );
     return readList(data, 'books')
       .filter(isJsonMap)

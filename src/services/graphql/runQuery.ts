@@ -5,7 +5,8 @@ import type { DocumentNode } from 'graphql';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { Exception } from '@/utils/errors';
 
-export type FetchPolicy = 'cache-first' | 'network-only';
+/** 'no-cache' asks the network and keeps nothing: for lists that change under their own writes. */
+export type FetchPolicy = 'cache-first' | 'network-only' | 'no-cache';
 
 /** The text of a failed operation: its GraphQL errors, or the transport failure behind it. */
 export function operationErrorText(error: unknown): string {

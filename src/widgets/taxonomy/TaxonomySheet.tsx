@@ -84,7 +84,12 @@ export function TaxonomySheet({ title, items, selected, search, maxSelected, onD
                 {item.name}
               </Text>
               {/* The row is the switch; the drawn one only shows its state. */}
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+              <View
+                pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+                aria-hidden
+              >
                 <Switch value={on} disabled={!enabled} />
               </View>
             </Pressable>

@@ -155,7 +155,10 @@ export function MyBooksPage({ locale }: { locale: string }) {
             />
           ))}
         </View>
-        <View style={[styles.progress, { opacity: view?.refreshing ? 1 : 0 }]}>
+        <View
+          style={[styles.progress, { opacity: view?.refreshing ? 1 : 0 }]}
+          testID={view?.refreshing ? 'my-books-refreshing' : undefined}
+        >
           <ProgressBar
             indeterminate={view?.refreshing ?? false}
             color={ZuvoColors.primary}

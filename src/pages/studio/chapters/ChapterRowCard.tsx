@@ -77,9 +77,11 @@ export function ChapterRowCard(props: ChapterRowCardProps) {
       ]}
       testID="chapter-row"
     >
-      <Text style={styles.badge}>{String(number)}</Text>
+      <Text style={styles.badge} testID="chapter-row-number">
+        {String(number)}
+      </Text>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2} testID="chapter-row-title">
           {title}
         </Text>
         <View style={styles.meta}>
