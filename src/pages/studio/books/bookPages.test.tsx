@@ -78,7 +78,11 @@ beforeEach(async () => {
   reads = 0;
   await signInAs(server, 'creator');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The kit's text fields show their placeholder a moment after focus: let that land inside act.
+  await settle(80);
+  jest.restoreAllMocks();
+});
 
 describe('my books', () => {
   it('lists the books of the chosen locale, and the newest load wins over a held older one', async () => {

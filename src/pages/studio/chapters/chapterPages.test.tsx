@@ -52,7 +52,11 @@ beforeEach(async () => {
   ZuvoNavigation.resetForTests();
   await signInAs(server, 'creator');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The kit's text fields show their placeholder a moment after focus: let that land inside act.
+  await settle(80);
+  jest.restoreAllMocks();
+});
 
 describe('the content editor over the backend', () => {
   it('keeps bold text and a list through an edit, a save and a reload', async () => {
