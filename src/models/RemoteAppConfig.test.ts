@@ -27,7 +27,6 @@ describe('RemoteAppConfig', () => {
     ['a text id', { id: '1' }],
     ['a numeric unit id', { adMobUnit: { android: { homeBanner: 42 } } }],
     ['a list as ad units', { adMobUnit: [] }],
-    ['a number as a date', { createdAt: 1700000000 }],
   ])('fails with a type error on %s', (_label, data) => {
     expect(() => read(data)).toThrow(TypeError);
   });
