@@ -73,14 +73,24 @@ describe('error messages', () => {
     ['an empty "error" text falls to "message"', 400, { json: { error: '', message: 'Try again' } }, 'Try again'],
     ['an empty "message"', 400, { json: { message: '' } }, ''],
     ['a JSON string body', 409, { text: '"Conflict here"' }, 'Conflict here'],
-    [
-      'an HTML page, trimmed',
-      502,
-      { body: 'html' as const },
-      expect.stringMatching(/^<!DOCTYPE html>[\s\S]*nginx<\/center><\/body><\/html>$/),
-    ],
+    ['a short plain-text body', 503, { text: '  Upstream busy, try later ' }, 'Upstream busy, try later'],
+    ['an HTML page: the reason phrase', 502, { body: 'html' as const }, 'Bad Gateway'],
+    ['an HTML page without a reason phrase', 500, { body: 'html' as const, reason: '' }, 'Internal Server Error'],
+    ['a stack trace', 500, { text: 'Error: boom\n    at handler (server.js:1:1)' }, 'Internal Server Error'],
+    ['a text too long for a message', 500, { text: 'x'.repeat(201) }, 'Internal Server Error'],
     ['an empty body: the reason phrase', 502, { body: 'empty' as const }, 'Bad Gateway'],
-    ['an empty body and no reason phrase', 502, { body: 'empty' as const, reason: '' }, 'Request failed'],
+    [
+      'an empty body without a reason phrase: the standard one',
+      429,
+      { body: 'empty' as const, reason: '' },
+      'Too Many Requests',
+    ],
+    [
+      'no reason phrase and a status without a standard one',
+      599,
+      { body: 'empty' as const, reason: '' },
+      'Request failed',
+    ],
     ['an object without any message', 500, { json: { detail: 'x' } }, 'Internal Server Error'],
   ])('%s', async (_label, status, fault, message) => {
     server.fault({ path: '/api/broken', status, ...fault });
@@ -271,6 +281,12 @@ describe('uploadBytes', () => {
     const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
     expect([error.statusCode, error.message]).toEqual([200, 'Invalid response body']);
     expect(events[0].data).toMatchObject({ error_type: 'invalid_response', status_code: 200, method: 'POST' });
+  });
+
+  it('names an error without a reason phrase by its standard one', async () => {
+    server.fault({ path: '/api/books/upload-cover', status: 413, body: 'html', reason: '' });
+    const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
+    expect([error.statusCode, error.message]).toEqual([413, 'Content Too Large']);
   });
 
   it('reports an HTTP error with the message from the body', async () => {
