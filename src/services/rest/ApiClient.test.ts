@@ -5,6 +5,7 @@ import { overrideBuildSettings } from '@/config/buildSettings';
 import { AppEventTelemetry, type EventData } from '@/services/analytics/AppEventTelemetry';
 import { closedPortUrl } from '@/testing/closedPortUrl';
 import { apiFailure } from '@/testing/failures';
+import { ArgumentError } from '@/utils/errors';
 import { signInAs } from '@/testing/requests';
 import { tokenFor, withTestBackend } from '@/testing/testBackend';
 import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
@@ -186,6 +187,27 @@ describe('requests', () => {
     const error = await apiFailure(ApiClient.get('/api/users/me'));
     expect(error.statusCode).toBe(401);
     await expect(ApiClient.getToken()).resolves.toBe('not-a-valid-token');
+  });
+});
+
+describe('dot segments', () => {
+  it.each(['/api/chapters/..', '/api/chapters/./read', '/api/%2e%2E/users/me', '/api/chapters/.%2e?x=1', '/api/a\\..'])(
+    'refuses %p, which a URL parser would shorten, without sending it',
+    async (path) => {
+      await expect(ApiClient.get(path)).rejects.toThrow(ArgumentError);
+      await expect(ApiClient.delete(path)).rejects.toThrow(ArgumentError);
+      expect(server.backend.state.requests).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['/api/chapters/...', '/api/chapters/...'],
+    ['/api/chapters/.x', '/api/chapters/.x'],
+    ['/api/echo?path=..', '/api/echo'],
+  ])('sends %p, which has none', async (path, sent) => {
+    await apiFailure(ApiClient.get(path));
+    expect(lastRequest().path).toBe(sent);
   });
 });
 

@@ -4,6 +4,7 @@ import { makeFilePartForm } from '@/platform/upload';
 import { Preferences } from '@/platform/preferences';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { SessionStorage } from '@/services/SessionStorage';
+import { ArgumentError } from '@/utils/errors';
 
 import { ApiException } from './ApiException';
 import { standardReasonPhrase } from './reasonPhrases';
@@ -89,7 +90,21 @@ function errorMessage(body: unknown, status: number, reasonPhrase: string): stri
   return standardReasonPhrase(status) ?? 'Request failed';
 }
 
+/**
+ * A URL parser drops "." and ".." segments (also written %2e), so an id like ".." would send the
+ * request to a parent path: "/api/chapters/.." is "/api/". Such a path is refused before sending.
+ */
+function refuseDotSegments(path: string): void {
+  const pathPart = path.split(/[?#]/)[0];
+  const dotted = pathPart.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+  if (dotted) throw new ArgumentError(`A request path cannot hold a "." or ".." segment: ${path}`, 'path', path);
+}
+
 function buildUrl(path: string, queryParams?: QueryParams): string {
+  refuseDotSegments(path);
   const url = EnvironmentConfig.currentApiUrl + path;
   if (!queryParams) return url;
   const query = Object.entries(queryParams)
