@@ -231,6 +231,15 @@ describe('failures in the background', () => {
       'reading time not queued: Error: disk full',
     ],
     [
+      'a pause the page does not wait for',
+      async (service: ReadingAnalyticsService) => {
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+        advance(5_000);
+        void service.pause();
+      },
+      'reading time not queued: Error: disk full',
+    ],
+    [
       'the drain a resume starts',
       async (service: ReadingAnalyticsService) => {
         await service.pause();

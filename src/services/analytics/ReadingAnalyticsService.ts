@@ -122,10 +122,15 @@ export class ReadingAnalyticsService {
     return this.stopChapter();
   }
 
+  /** Pages call pause and stop without waiting: a failure to store the time must not escape them. */
   private async stopMeasuring(): Promise<void> {
     this.cancelTimer();
     this._captureElapsed();
-    await this._flushReadingTime();
+    try {
+      await this._flushReadingTime();
+    } catch (error) {
+      console.log(`ReadingAnalyticsService: reading time not queued: ${String(error)}`);
+    }
   }
 
   private cancelTimer(): void {
