@@ -31,8 +31,7 @@ export function newContentIndicator(): NewContentIndicator {
 }
 
 /** The indicator, re-rendering the caller whenever it notifies. */
-export function useNewContentIndicator(): NewContentIndicator {
-  const indicator = newContentIndicator();
+export function useNewContentIndicator(indicator: NewContentIndicator = newContentIndicator()): NewContentIndicator {
   useSyncExternalStore(
     (onChange) => {
       indicator.addListener(onChange);

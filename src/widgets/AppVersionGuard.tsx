@@ -57,7 +57,13 @@ function AppVersionDialog({ availability }: { availability: AppVersionAvailabili
   const message = availability.messageFor(locale);
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        testID="app-version-modal"
+        style={styles.dialog}
+      >
         <View testID="app-version-dialog" accessibilityViewIsModal style={styles.column}>
           <MaterialCommunityIcons name="alert-circle-outline" size={32} color={ZuvoColors.warning} />
           <Text accessibilityRole="header" style={styles.title}>
@@ -74,6 +80,6 @@ function AppVersionDialog({ availability }: { availability: AppVersionAvailabili
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 440, backgroundColor: ZuvoColors.white },
-  column: { alignItems: 'flex-start', paddingHorizontal: 24, paddingVertical: 20, gap: 12 },
+  column: { alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   title: { fontSize: 18, fontWeight: '600', color: ZuvoColors.ink },
 });

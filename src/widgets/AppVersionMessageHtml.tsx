@@ -8,8 +8,8 @@ import { ignoredDomTags, openExternalLink } from '@/widgets/html/safeHtml';
 const tagsStyles: MixedStyleRecord = {
   body: { margin: 0, padding: 0, fontSize: 14, lineHeight: 14 * 1.86, color: '#0F0F0F' },
   p: { marginTop: 0, marginBottom: 8, fontSize: 14, lineHeight: 14 * 1.86 },
-  ul: { marginLeft: 14, marginBottom: 8 },
-  ol: { marginLeft: 14, marginBottom: 8 },
+  ul: { marginTop: 0, marginLeft: 14, marginBottom: 8 },
+  ol: { marginTop: 0, marginLeft: 14, marginBottom: 8 },
   li: { fontSize: 14, lineHeight: 14 * 1.8 },
   a: { color: '#111827', fontWeight: '600', textDecorationLine: 'underline' },
 };

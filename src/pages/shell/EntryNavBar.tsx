@@ -39,7 +39,7 @@ export function EntryNavBar({ tabs, currentIndex, onTap, meDot }: EntryNavBarPro
             key={tab}
             testID={`shell-tab-${tab}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={l10n.t(item.label)}
             onPress={() => onTap(index)}
             style={styles.item}

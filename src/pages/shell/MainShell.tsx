@@ -10,7 +10,7 @@ import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager } from '@/platform/pager';
 import type { PagerController } from '@/platform/pager/types';
-import { useNewContentIndicator } from '@/providers/newContentIndicator';
+import { newContentIndicator, useNewContentIndicator } from '@/providers/newContentIndicator';
 import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
 import { AppAnalyticsService } from '@/services/analytics/AppAnalyticsService';
 import { ContentSortMode } from '@/utils/contentSort';
@@ -27,6 +27,7 @@ export function mainShellServices(): MainShellServices {
     viewContext: analyticsViewContext,
     now: () => Date.now(),
     report: reportUnhandledError,
+    newContent: newContentIndicator(),
   };
 }
 
@@ -41,12 +42,10 @@ export const MainShellServicesOverride = seam.Override;
  */
 export function MainShell() {
   const overrides = seam.useOverrides();
-  const session = useMemo(
-    () => pageSession(() => new MainShellState({ ...mainShellServices(), ...overrides })),
-    [overrides],
-  );
+  const services = useMemo(() => ({ ...mainShellServices(), ...overrides }), [overrides]);
+  const session = useMemo(() => pageSession(() => new MainShellState(services)), [services]);
   const state = usePageSession(session);
-  const indicator = useNewContentIndicator();
+  const indicator = useNewContentIndicator(services.newContent);
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
   const attachCommunity = useCallback((tab: CommunityTabState | null) => state?.attachCommunity(tab), [state]);
   const attachHome = useCallback((tab: HomeTabState | null) => state?.attachHome(tab), [state]);

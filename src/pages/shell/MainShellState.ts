@@ -1,5 +1,6 @@
 import type { PageState } from '@/pages/usePageSession';
 import type { PagerController } from '@/platform/pager/types';
+import type { NewContentIndicator } from '@/providers/newContentIndicator';
 import type { AnalyticsViewContext } from '@/services/analytics/AppUmamiClient';
 import type { AppAnalyticsService, SiteConfigSource } from '@/services/analytics/AppAnalyticsService';
 import { Observable } from '@/utils/Observable';
@@ -26,6 +27,8 @@ export interface MainShellServices {
   now(): number;
   /** The catch-all report: where a failed tab refresh ends. */
   report(error: unknown): void;
+  /** The red dots; the bar shows one on the me item. */
+  newContent: NewContentIndicator;
 }
 
 export interface MainShellView {

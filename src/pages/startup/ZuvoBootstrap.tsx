@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { appLifecycle, currentLifecycleState, lifecycleStateOf } from '@/pages/appLifecycle';
+import { appLifecycle, currentLifecycleState, lifecycleStateOf, type AppLifecycle } from '@/pages/appLifecycle';
 import { definePageServices } from '@/pages/pageServices';
 import { LocaleProvider, useLocale } from '@/providers/LocaleProvider';
 import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
@@ -11,8 +11,13 @@ import { reportUnhandledError } from '@/utils/reportUnhandledError';
 import { runStartup, type StartupServices } from './startupSequence';
 import { ZuvoBrandSplash } from './ZuvoBrandSplash';
 
+/** What the bootstrap calls outside itself: the start-up's services and the app lifecycle. */
+export interface BootstrapServices extends StartupServices {
+  appLifecycle: AppLifecycle;
+}
+
 /** The real start-up services. */
-export function startupServices(): StartupServices {
+export function startupServices(): BootstrapServices {
   return {
     // The order of the holders is the order they are started in: language, sign-in, site configuration.
     holders: [LocaleProvider.instance, SiteConfigProvider.instance],
@@ -21,10 +26,11 @@ export function startupServices(): StartupServices {
     lifecycleState: currentLifecycleState,
     report: reportUnhandledError,
     now: () => Date.now(),
+    appLifecycle,
   };
 }
 
-const seam = definePageServices<StartupServices>();
+const seam = definePageServices<BootstrapServices>();
 
 /** Test doubles in place of some of the start-up services. */
 export const StartupServicesOverride = seam.Override;
@@ -60,7 +66,7 @@ export function ZuvoBootstrap({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Until the app is shown the splash passes lifecycle changes on; the app does it afterwards.
     if (ready) return;
-    return appLifecycle.subscribe((status) => {
+    return services.appLifecycle.subscribe((status) => {
       const state = lifecycleStateOf(status);
       if (state) services.appOpenAd.handleLifecycleState(state);
     });
