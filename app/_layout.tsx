@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startApp } from '@/config/startApp';
+import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { useKeepNavigationExtras } from '@/navigation';
 import { ZuvoApp } from '@/pages/startup/ZuvoApp';
 import { ZuvoBootstrap } from '@/pages/startup/ZuvoBootstrap';
@@ -20,6 +21,7 @@ export default function RootLayout() {
           <AppVersionGuard>
             <Stack screenOptions={{ headerShown: false }} />
           </AppVersionGuard>
+          <ZuvoToastHost />
         </ZuvoApp>
       </ZuvoBootstrap>
     </SafeAreaProvider>

@@ -10,6 +10,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 beforeEach(async () => {
   await resetBackend();
+  // A session left by the test before would open the page signed in.
   await session.page.goto(webUrl);
   await session.page.evaluate(() => localStorage.clear());
 });
@@ -39,14 +40,30 @@ describe('first start', () => {
     expect(requests.filter((r) => r.path === '/api/auth/local')).toEqual([
       expect.objectContaining({ method: 'POST', contentType: 'application/json', authorization: null }),
     ]);
+  });
 
+  it('keeps the session over a reload, and signing out ends it', async () => {
+    const { page } = session;
+    await page.goto(webUrl);
+    const home = page.getByTestId('home-tab');
+    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await home.getByLabel('Password').fill(sampleAccounts.reader.password);
+    await home.getByRole('button', { name: 'Sign in' }).click();
+    await home.getByText('Good to see you again!').waitFor();
+
+    await page.reload();
+    await home.getByText('Good to see you again!').waitFor();
     await home.getByRole('button', { name: 'Sign Out' }).click();
-    await home.getByLabel('Email').waitFor();
-    const afterSignOut = await page.evaluate(() => [
+    await home.getByLabel('Password').waitFor();
+    const stored = await page.evaluate(() => [
       localStorage.getItem('zuvo_secure.strapi_jwt_token'),
       localStorage.getItem('zuvo_user'),
     ]);
-    expect(afterSignOut).toEqual([null, null]);
+    expect(stored).toEqual([null, null]);
+
+    await page.reload();
+    await home.getByLabel('Password').waitFor();
+    expect(await page.getByText('Good to see you again!').count()).toBe(0);
   });
 
   it('shows the backend message when sign-in is refused', async () => {

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { BookFavoriteProvider } from '@/providers/BookFavoriteProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
@@ -12,14 +14,14 @@ import { untilRendered } from '@/testing/untilRendered';
 import { sampleAccounts } from '../../devbackend/seed/accounts';
 
 import { HomePage } from './HomePage';
-import { placeholderSession } from './placeholders/placeholderSession';
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
 const { email, password } = sampleAccounts.reader;
 
 beforeEach(() => {
-  placeholderSession.resetForTests();
+  AuthProvider.resetForTests();
+  BookFavoriteProvider.resetForTests();
   ZuvoNavigation.resetForTests();
 });
 
@@ -40,10 +42,7 @@ async function openHome() {
   renderRoutes({ index: Home, 'books/[bookId]/chapters/[chapterId]': Reader });
   // The router's harness turns fake timers on; the backend answers in real time.
   jest.useRealTimers();
-  await untilRendered(
-    () => screen.queryByLabelText(t('auth.email')) !== null && screen.queryAllByRole('link').length > 0,
-    'the sign-in form and the samples',
-  );
+  await untilRendered(() => screen.queryAllByRole('link').length > 0, 'the samples');
 }
 
 function fillIn(identifier: string, secret: string) {
@@ -61,13 +60,22 @@ describe('the home tab placeholder', () => {
     fireEvent(screen.getByLabelText(t('auth.password')), 'submitEditing');
     expect(await screen.findByText(t('auth.goodToSeeYou'))).toBeOnTheScreen();
     expect(signIns()).toHaveLength(1);
-    await expect(ApiClient.getToken()).resolves.toEqual(expect.any(String));
+    expect(AuthProvider.instance.user).toMatchObject({ username: 'reader' });
     await expect(ApiClient.getUser()).resolves.toMatchObject({ username: 'reader' });
+    expect(screen.queryByLabelText(t('auth.password'))).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: t('auth.signOut') }));
     expect(await screen.findByLabelText(t('auth.email'))).toBeOnTheScreen();
+    expect(AuthProvider.instance.isAuthenticated).toBe(false);
     await expect(ApiClient.getToken()).resolves.toBeNull();
     await expect(ApiClient.getUser()).resolves.toBeNull();
+  });
+
+  it('opens signed in when the sign-in state holds a session', async () => {
+    await AuthProvider.instance.login(email, password);
+    await openHome();
+    expect(screen.getByText(t('auth.goodToSeeYou'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('auth.signOut') })).toBeOnTheScreen();
   });
 
   it('signs in with the button and shows the backend’s message when refused', async () => {

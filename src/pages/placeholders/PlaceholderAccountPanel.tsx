@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
@@ -6,24 +6,20 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
-import { useObservable } from '@/providers/useObservable';
+import { useAuth } from '@/providers/AuthProvider';
 import { ApiException } from '@/services/rest/ApiException';
-
-import { placeholderSession } from './placeholderSession';
 
 type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'failed'; message: string };
 
-/** Sign in against the backend and keep the session, or sign out; until the account pages exist. */
+/** Sign-in and sign-out through the app's sign-in state, until the account pages exist. */
 export function PlaceholderAccountPanel() {
   const l10n = useLocalizations();
-  const session = useObservable(placeholderSession);
+  const auth = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
   // Enter can arrive again before the busy state has rendered; the ref sees it at once.
   const busy = useRef(false);
-
-  useEffect(() => session.read(), [session]);
 
   const run = async (work: () => Promise<void>) => {
     if (busy.current) return;
@@ -39,17 +35,28 @@ export function PlaceholderAccountPanel() {
       busy.current = false;
     }
   };
-  const submit = () => void run(() => session.signIn(identifier, password));
-  const signOut = () => void run(() => session.signOut());
+  const submit = () =>
+    void run(async () => {
+      await auth.login(identifier, password);
+      setPassword('');
+    });
+  const signOut = () => void run(() => auth.logout());
 
-  if (session.signedIn === null) return null;
-  if (session.signedIn) {
+  const failure =
+    status.kind === 'failed' ? (
+      <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>
+        {status.message}
+      </Text>
+    ) : null;
+
+  if (auth.isAuthenticated) {
     return (
       <View style={styles.panel}>
         <Text accessibilityLiveRegion="polite" style={styles.note}>
           {l10n.t('auth.goodToSeeYou')}
         </Text>
         <ZuvoButton outline label={l10n.t('auth.signOut')} loading={status.kind === 'busy'} onPress={signOut} />
+        {failure}
       </View>
     );
   }
@@ -76,11 +83,7 @@ export function PlaceholderAccountPanel() {
         loading={status.kind === 'busy'}
         onPress={submit}
       />
-      {status.kind === 'failed' && (
-        <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>
-          {status.message}
-        </Text>
-      )}
+      {failure}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { SiteConfig } from '@/models/SiteConfig';
-import { placeholderSession } from '@/pages/placeholders/placeholderSession';
+import { AuthProvider } from '@/providers/AuthProvider';
 import type { NewContentIndicator } from '@/providers/newContentIndicator';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
@@ -42,7 +42,7 @@ beforeEach(() => {
   siteConfig = new SiteConfigDouble();
   indicator = new IndicatorDouble();
   clock = 0;
-  placeholderSession.resetForTests();
+  AuthProvider.resetForTests();
 });
 
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
@@ -64,8 +64,7 @@ async function renderShell() {
       </GraphQLProvider>
     </KitProviders>,
   );
-  // The sign-in panels have read the stored session and the sample lists have loaded: nothing is
-  // left to land after the test.
+  // The sample lists have loaded: nothing is left to land after the test.
   await untilRendered(
     () =>
       screen.queryAllByLabelText('Email Address').length === 2 &&

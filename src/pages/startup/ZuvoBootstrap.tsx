@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { appLifecycle, currentLifecycleState, lifecycleStateOf, type AppLifecycle } from '@/pages/appLifecycle';
 import { definePageServices } from '@/pages/pageServices';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { LocaleProvider, useLocale } from '@/providers/LocaleProvider';
 import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
 import { AppOpenAdService } from '@/services/ads/AppOpenAdService';
@@ -20,7 +21,7 @@ export interface BootstrapServices extends StartupServices {
 export function startupServices(): BootstrapServices {
   return {
     // The order of the holders is the order they are started in: language, sign-in, site configuration.
-    holders: [LocaleProvider.instance, SiteConfigProvider.instance],
+    holders: [LocaleProvider.instance, AuthProvider.instance, SiteConfigProvider.instance],
     launches: StartupLaunchService.instance,
     appOpenAd: AppOpenAdService.instance,
     lifecycleState: currentLifecycleState,
