@@ -1,11 +1,7 @@
 import { Preferences } from '@/platform/preferences';
+import { withStack } from '@/utils/withStack';
 
 const completedLaunchesKey = 'zuvo_completed_launches';
-
-function withStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-  return `${String(error)}${stack}`;
-}
 
 /** Counts the launches whose start-up ran to its end; the start-up ad waits for the fourth. */
 export class StartupLaunchService {

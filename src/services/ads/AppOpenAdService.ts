@@ -1,5 +1,6 @@
 import { loadAppOpenAd } from '@/platform/ads';
 import type { AppOpenAd, AppOpenAdLoadEvents } from '@/platform/ads/types';
+import { withStack } from '@/utils/withStack';
 
 import { AdConfig } from './AdConfig';
 import { AdConsentService } from './AdConsentService';
@@ -30,11 +31,6 @@ class NoTimeLeft extends Error {}
 
 /** A step was still running at the deadline. */
 class ReadinessExpired extends Error {}
-
-function withStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-  return `${String(error)}${stack}`;
-}
 
 /**
  * The app-open ad of a cold start: prepared beside the app's own start-up, shown only when it is
