@@ -6,27 +6,28 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { useAuth } from '@/providers/AuthProvider';
 import { ApiException } from '@/services/rest/ApiException';
-import { AuthService } from '@/services/rest/AuthService';
 
-type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'signedIn' } | { kind: 'failed'; message: string };
+type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'failed'; message: string };
 
-/** The first screen until the main shell lands: signs in against the backend and keeps the session. */
-export function PlaceholderHomePage() {
+/** Sign-in and sign-out through the app's sign-in state, until the account pages exist. */
+export function PlaceholderAccountPanel() {
   const l10n = useLocalizations();
+  const auth = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
   // Enter can arrive again before the busy state has rendered; the ref sees it at once.
   const busy = useRef(false);
 
-  const signIn = async () => {
+  const run = async (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
     setStatus({ kind: 'busy' });
     try {
-      await AuthService.login(identifier, password);
-      setStatus({ kind: 'signedIn' });
+      await work();
+      setStatus({ kind: 'idle' });
     } catch (error) {
       const message = error instanceof ApiException ? error.message : l10n.t('auth.errorOccurredTryAgain');
       setStatus({ kind: 'failed', message });
@@ -34,14 +35,33 @@ export function PlaceholderHomePage() {
       busy.current = false;
     }
   };
-  const submit = () => void signIn();
+  const submit = () =>
+    void run(async () => {
+      await auth.login(identifier, password);
+      setPassword('');
+    });
+  const signOut = () => void run(() => auth.logout());
 
-  return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Zuvo
+  const failure =
+    status.kind === 'failed' ? (
+      <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>
+        {status.message}
       </Text>
-      <Text style={styles.subtitle}>{l10n.t('footer.tagline')}</Text>
+    ) : null;
+
+  if (auth.isAuthenticated) {
+    return (
+      <View style={styles.panel}>
+        <Text accessibilityLiveRegion="polite" style={styles.note}>
+          {l10n.t('auth.goodToSeeYou')}
+        </Text>
+        <ZuvoButton outline label={l10n.t('auth.signOut')} loading={status.kind === 'busy'} onPress={signOut} />
+        {failure}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel}>
       <ZuvoInput
         label={l10n.t('auth.email')}
         keyboardType="email-address"
@@ -63,31 +83,13 @@ export function PlaceholderHomePage() {
         loading={status.kind === 'busy'}
         onPress={submit}
       />
-      {status.kind === 'signedIn' && (
-        <Text accessibilityLiveRegion="polite" style={styles.note}>
-          {l10n.t('auth.goodToSeeYou')}
-        </Text>
-      )}
-      {status.kind === 'failed' && (
-        <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>
-          {status.message}
-        </Text>
-      )}
+      {failure}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'stretch',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: ZuvoColors.white,
-  },
-  title: { ...ZuvoTextStyles.displayTitle, textAlign: 'center' },
-  subtitle: { ...ZuvoTextStyles.body, textAlign: 'center', marginBottom: 12 },
+  panel: { gap: 12, alignItems: 'stretch' },
   note: { ...ZuvoTextStyles.body, textAlign: 'center' },
   error: { color: ZuvoColors.alert },
 });
