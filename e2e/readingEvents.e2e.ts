@@ -129,7 +129,7 @@ describe('reading events of two tabs over one stored queue', () => {
     await control('faults', { method: 'DELETE' });
     // The browser lets go of the closed tab's locks; from then on its events are anyone's to send.
     await until(
-      async () => (await tabB.evaluate(runningTabs)) <= 1,
+      async () => Number(await tabB.evaluate(runningTabs)) <= 1,
       () => 'the closed tab to be gone',
     );
 

@@ -8,6 +8,7 @@ import { renderRoutes } from '@/testing/routerHarness';
 import { withTestBackend } from '@/testing/testBackend';
 import { ArgumentError } from '@/utils/errors';
 
+import { BookFavoriteService } from './BookFavoriteService';
 import { BooksRestService } from './BooksRestService';
 import { ChaptersRestService } from './ChaptersRestService';
 import { CreditService } from './CreditService';
@@ -17,6 +18,8 @@ const server = withTestBackend();
 
 /** Every REST call that writes an id into its path. */
 const callsWithAnId: [string, (id: string) => Promise<unknown>][] = [
+  ['BookFavoriteService.remove', (id) => BookFavoriteService.remove(id, 'en')],
+  ['BookFavoriteService.getStatus', (id) => BookFavoriteService.getStatus(id, 'en')],
   ['BooksRestService.getOne', (id) => BooksRestService.getOne(id, 'en', ['coverImage'])],
   ['BooksRestService.update', (id) => BooksRestService.update(id, { title: 'x' }, 'en')],
   ['BooksRestService.delete', (id) => BooksRestService.delete(id, 'en')],
