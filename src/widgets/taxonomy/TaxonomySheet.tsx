@@ -13,6 +13,7 @@ import { Button } from 'react-native-paper';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import { ZuvoSearchField } from '@/design_system/ZuvoSearchField';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -96,19 +97,7 @@ export function TaxonomySheet({ title, items, selected, search, maxSelected, onD
           );
         }}
         ListFooterComponent={
-          view.hasMore ? (
-            <View style={styles.footer}>
-              <Button
-                mode="text"
-                compact
-                disabled={view.loadingMore}
-                onPress={() => state.loadMore()}
-                accessibilityLabel={l10n.t(view.loadingMore ? 'common.loading' : 'common.loadMore')}
-              >
-                {l10n.t(view.loadingMore ? 'common.loading' : 'common.loadMore')}
-              </Button>
-            </View>
-          ) : null
+          view.hasMore ? <ZuvoLoadMoreRow loading={view.loadingMore} onLoadMore={() => state.loadMore()} /> : null
         }
       />
     );
@@ -166,5 +155,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowName: { ...ZuvoTextStyles.body, color: ZuvoColors.ink, flex: 1 },
-  footer: { alignItems: 'center', paddingVertical: 6 },
 });

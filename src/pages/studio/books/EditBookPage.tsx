@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { JsonMap } from '@/models/json';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading, StudioRetryState } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { BookForm } from '../forms/BookForm';
@@ -34,21 +32,9 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
 
   let body;
   if (!view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.failed || !view.book) {
-    body = (
-      <ZuvoEmptyState
-        icon="alert-circle-outline"
-        title={l10n.t('book.loadBookDataError')}
-        action={
-          <ZuvoButton small outline icon="refresh" label={l10n.t('common.retry')} onPress={() => void state?.load()} />
-        }
-      />
-    );
+    body = <StudioRetryState title={l10n.t('book.loadBookDataError')} onRetry={() => void state?.load()} />;
   } else {
     body = <BookForm initialData={view.book} isEdit locale={locale} onSubmit={onSubmit} />;
   }
@@ -59,7 +45,3 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
     </ProtectedRoute>
   );
 }
-
-const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -18,12 +18,14 @@ import { ZuvoChip } from '@/design_system/ZuvoChip';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoConfirmDialog } from '@/design_system/ZuvoConfirmDialog';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { JsonMap } from '@/models/json';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { ContentMetadataItem, contentCount, formatContentCount, formatContentDate } from '../studioFormat';
@@ -67,11 +69,7 @@ export function MyBooksPage({ locale }: { locale: string }) {
 
   let body;
   if (!state || !view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.failed) {
     body = (
       <ZuvoEmptyState
@@ -124,17 +122,7 @@ export function MyBooksPage({ locale }: { locale: string }) {
         }
         ListFooterComponent={
           view.hasMore ? (
-            <View style={styles.footer}>
-              <Button
-                mode="text"
-                compact
-                disabled={view.loadingMore}
-                onPress={() => void state.load({ loadMore: true })}
-                accessibilityLabel={l10n.t(view.loadingMore ? 'common.loading' : 'common.loadMore')}
-              >
-                {l10n.t(view.loadingMore ? 'common.loading' : 'common.loadMore')}
-              </Button>
-            </View>
+            <ZuvoLoadMoreRow loading={view.loadingMore} onLoadMore={() => void state.load({ loadMore: true })} />
           ) : null
         }
       />
@@ -267,7 +255,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   refreshRow: { alignItems: 'flex-end' },
-  footer: { alignItems: 'center', paddingVertical: 8 },
   card: {
     borderRadius: 12,
     borderWidth: 1,

@@ -17,13 +17,14 @@ import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoConfirmDialog } from '@/design_system/ZuvoConfirmDialog';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { ZuvoSearchField } from '@/design_system/ZuvoSearchField';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ContentSortOrder } from '@/utils/contentSort';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { useStudioServices } from '../useStudioServices';
@@ -86,11 +87,7 @@ export function ChapterListPage({ bookId, locale }: { bookId: string; locale: st
 
   let body;
   if (!state || !view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.failed && !view.loadedOnce) {
     body = (
       <ZuvoEmptyState

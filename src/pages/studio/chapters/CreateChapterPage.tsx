@@ -1,13 +1,11 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { useObservable } from '@/providers/useObservable';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading, StudioRetryState } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { DiscardDialog } from '../DiscardDialog';
@@ -35,27 +33,9 @@ export function CreateChapterPage({ bookId, locale }: { bookId: string; locale: 
 
   let body;
   if (!state || !view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.failed || view.nextNo === null) {
-    body = (
-      <ZuvoEmptyState
-        icon="alert-circle-outline"
-        title={l10n.t('chapter.nextNumberError')}
-        action={
-          <ZuvoButton
-            small
-            outline
-            icon="refresh"
-            label={l10n.t('common.retry')}
-            onPress={() => void state.loadNextNo()}
-          />
-        }
-      />
-    );
+    body = <StudioRetryState title={l10n.t('chapter.nextNumberError')} onRetry={() => void state.loadNextNo()} />;
   } else {
     body = (
       <ChapterForm
@@ -78,7 +58,3 @@ export function CreateChapterPage({ bookId, locale }: { bookId: string; locale: 
     </ProtectedRoute>
   );
 }
-
-const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -4,11 +4,12 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { HtmlRichTextEditor } from '@/widgets/editor/HtmlRichTextEditor';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { DiscardDialog } from '../DiscardDialog';
@@ -61,11 +62,7 @@ export function EditChapterContentPage({ bookId, chapterId, locale }: EditChapte
 
   let body;
   if (!state || !view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.error !== null) {
     body = <ZuvoEmptyState icon="alert-circle-outline" title={view.error} />;
   } else {

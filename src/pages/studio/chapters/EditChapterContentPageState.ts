@@ -4,6 +4,7 @@ import { HtmlRichTextController } from '@/widgets/editor/HtmlRichTextController'
 
 import { DiscardGuard } from '../DiscardGuard';
 import type { StudioServices } from '../StudioServices';
+import { loadBookLocales } from './bookLocales';
 import { isMissingLocaleVersion } from './missingVersion';
 
 export interface EditChapterContentPageView {
@@ -69,17 +70,12 @@ export class EditChapterContentPageState extends PageStateBase<EditChapterConten
   }
 
   private async init(): Promise<void> {
-    try {
-      const locales = await this.services.books.getBookLocales(this.bookId);
-      this.setState(() => {
-        this.bookLocales = locales;
-        this.localesLoaded = true;
-        if (locales.length > 0 && !locales.includes(this.locale)) this.locale = locales[0];
-      });
-    } catch (error) {
-      console.log(`EditChapterContentPage: book locales unknown (${String(error)})`);
-      this.setState(() => (this.localesLoaded = true));
-    }
+    const found = await loadBookLocales(this.services.books, this.bookId, this.locale);
+    this.setState(() => {
+      this.bookLocales = found.locales;
+      this.locale = found.locale;
+      this.localesLoaded = true;
+    });
     if (this.isOpen) await this.loadContent();
   }
 

@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
-import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
+
+import { StudioLoading, StudioRetryState } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { DiscardDialog } from '../DiscardDialog';
@@ -38,27 +37,9 @@ export function EditChapterPage({ bookId, chapterId, locale }: EditChapterPagePr
 
   let body;
   if (!state || !view || view.loading) {
-    body = (
-      <View style={styles.centered}>
-        <ZuvoLoadingIndicator />
-      </View>
-    );
+    body = <StudioLoading />;
   } else if (view.failed) {
-    body = (
-      <ZuvoEmptyState
-        icon="alert-circle-outline"
-        title={l10n.t('chapter.loadFailed')}
-        action={
-          <ZuvoButton
-            small
-            outline
-            icon="refresh"
-            label={l10n.t('common.retry')}
-            onPress={() => void state.loadChapter()}
-          />
-        }
-      />
-    );
+    body = <StudioRetryState title={l10n.t('chapter.loadFailed')} onRetry={() => void state.loadChapter()} />;
   } else {
     body = (
       <ChapterForm

@@ -3,6 +3,7 @@ import { PageStateBase } from '@/pages/PageStateBase';
 
 import { DiscardGuard } from '../DiscardGuard';
 import type { StudioServices } from '../StudioServices';
+import { loadBookLocales } from './bookLocales';
 import { isMissingLocaleVersion } from './missingVersion';
 
 export interface EditChapterPageView {
@@ -60,17 +61,12 @@ export class EditChapterPageState extends PageStateBase<EditChapterPageView> {
   }
 
   private async init(): Promise<void> {
-    try {
-      const locales = await this.services.books.getBookLocales(this.bookId);
-      this.setState(() => {
-        this.bookLocales = locales;
-        this.localesLoaded = true;
-        if (locales.length > 0 && !locales.includes(this.locale)) this.locale = locales[0];
-      });
-    } catch (error) {
-      console.log(`EditChapterPage: book locales unknown (${String(error)})`);
-      this.setState(() => (this.localesLoaded = true));
-    }
+    const found = await loadBookLocales(this.services.books, this.bookId, this.locale);
+    this.setState(() => {
+      this.bookLocales = found.locales;
+      this.locale = found.locale;
+      this.localesLoaded = true;
+    });
     if (this.isOpen) await this.loadChapter();
   }
 

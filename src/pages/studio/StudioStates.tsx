@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ZuvoButton } from '@/design_system/ZuvoButton';
+import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
+import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
+import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+
+/** A page body that waits: the spinner in the middle. */
+export function StudioLoading() {
+  return (
+    <View style={styles.centered}>
+      <ZuvoLoadingIndicator />
+    </View>
+  );
+}
+
+/** A page body whose load failed: what failed, and a small "Retry" button. */
+export function StudioRetryState({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const l10n = useLocalizations();
+  return (
+    <ZuvoEmptyState
+      icon="alert-circle-outline"
+      title={title}
+      action={<ZuvoButton small outline icon="refresh" label={l10n.t('common.retry')} onPress={onRetry} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
