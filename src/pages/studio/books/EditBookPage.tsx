@@ -9,7 +9,9 @@ import { StudioLoading, StudioRetryState } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { BookForm } from '../forms/BookForm';
+import { DiscardDialog } from '../DiscardDialog';
 import { useIsMounted } from '../useIsMounted';
+import { useSavedClose } from '../useSavedClose';
 import { useStudioServices } from '../useStudioServices';
 import { EditBookPageState } from './EditBookPageState';
 
@@ -18,6 +20,7 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
   const l10n = useLocalizations();
   const services = useStudioServices();
   const mounted = useIsMounted();
+  const leave = useSavedClose(services);
   const state = usePageSession(
     useMemo(() => pageSession(() => new EditBookPageState(bookId, locale, services)), [bookId, locale, services]),
   );
@@ -27,7 +30,7 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
     await services.books.update(bookId, payload, locale);
     if (!mounted.current) return;
     services.toast.success(l10n.t('book.updatedSuccess'));
-    services.navigation.pop(true);
+    leave.closeSaved();
   };
 
   let body;
@@ -36,12 +39,15 @@ export function EditBookPage({ bookId, locale }: { bookId: string; locale: strin
   } else if (view.failed || !view.book) {
     body = <StudioRetryState title={l10n.t('book.loadBookDataError')} onRetry={() => void state?.load()} />;
   } else {
-    body = <BookForm initialData={view.book} isEdit locale={locale} onSubmit={onSubmit} />;
+    body = (
+      <BookForm initialData={view.book} isEdit locale={locale} onSubmit={onSubmit} onDirtyChange={leave.setDirty} />
+    );
   }
 
   return (
     <ProtectedRoute>
       <ZuvoPageScaffold title={l10n.t('book.editBook')}>{body}</ZuvoPageScaffold>
+      <DiscardDialog guard={leave.guard} />
     </ProtectedRoute>
   );
 }

@@ -214,6 +214,29 @@ describe('the book form', () => {
     },
   );
 
+  it('leaves an untouched form at once', async () => {
+    await createForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await untilRendered(() => screen.queryByText('home') !== null, 'the page is left');
+  });
+
+  it('asks before typed entries are left behind: Cancel stays, Discard leaves', async () => {
+    await createForm();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Half a title');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await untilRendered(() => screen.queryByText('Discard unsaved changes?') !== null, 'asked');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await untilRendered(() => screen.queryByText('Discard unsaved changes?') === null, 'the question closes');
+    expect(screen.getByLabelText('Title').props.value).toBe('Half a title');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await untilRendered(() => screen.queryByText('Discard unsaved changes?') !== null, 'asked again');
+    // The answer is heard on the next turn: press inside act so it lands there.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    });
+    await untilRendered(() => screen.queryByText('home') !== null, 'the page is left');
+  });
+
   it('edits a book without sending its cover again', async () => {
     const book = creatorBooks('en').find((b) => b.title === 'The Lantern Orchard')!;
     open(`/my-books/books/${book.documentId}/edit?locale=en`);

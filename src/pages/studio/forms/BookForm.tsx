@@ -30,6 +30,8 @@ export interface BookFormProps {
   onSubmit: (payload: JsonMap) => Promise<void>;
   /** Telemetry operation ("book_create"); none records nothing. */
   operationName?: string;
+  /** Hears whether anything differs from what the form started with. */
+  onDirtyChange?: (dirty: boolean) => void;
 }
 
 interface PickedCover {
@@ -42,7 +44,7 @@ interface PickedCover {
  * checks the title and the cover, uploads a newly picked cover, then hands the payload to
  * `onSubmit`; a failure of either is shown here, as a toast.
  */
-export function BookForm({ initialData, isEdit, locale, onSubmit, operationName }: BookFormProps) {
+export function BookForm({ initialData, isEdit, locale, onSubmit, operationName, onDirtyChange }: BookFormProps) {
   const l10n = useLocalizations();
   const services = useStudioServices();
   const [start] = useState(() => bookFormStart(initialData));
@@ -69,6 +71,27 @@ export function BookForm({ initialData, isEdit, locale, onSubmit, operationName 
   );
 
   const busy = submitting || uploadingCover;
+  const entries = JSON.stringify([
+    bookPayload({
+      title,
+      author,
+      introduction,
+      locale,
+      themeIds: taxonomies.themeIds,
+      topicIds: taxonomies.topicIds,
+      commentable,
+    }),
+    picked !== null,
+    coverRemoved,
+  ]);
+  // What the form holds untouched: the baseline of "unsaved entries".
+  const [baseline] = useState(entries);
+  const dirty = entries !== baseline;
+  const reportDirty = useRef(onDirtyChange);
+  useEffect(() => {
+    reportDirty.current = onDirtyChange;
+  });
+  useEffect(() => reportDirty.current?.(dirty), [dirty]);
   const usable = hasUsableBookCover(coverRemoved, coverUrl, picked !== null);
 
   const pickCover = async () => {
