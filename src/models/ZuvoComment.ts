@@ -35,7 +35,11 @@ export class CommentBookTarget {
   ) {}
 
   static fromJson(json: JsonMap): CommentBookTarget {
-    return new CommentBookTarget(readString(json, 'documentId'), readString(json, 'title'), readString(json, 'locale', null));
+    return new CommentBookTarget(
+      readString(json, 'documentId'),
+      readString(json, 'title'),
+      readString(json, 'locale', null),
+    );
   }
 }
 
@@ -48,7 +52,11 @@ export class CommentContentPageTarget {
   ) {}
 
   static fromJson(json: JsonMap): CommentContentPageTarget {
-    return new CommentContentPageTarget(readString(json, 'title'), readString(json, 'slug'), readString(json, 'locale', null));
+    return new CommentContentPageTarget(
+      readString(json, 'title'),
+      readString(json, 'slug'),
+      readString(json, 'locale', null),
+    );
   }
 }
 

@@ -34,7 +34,11 @@ export function CentredSpinner() {
 }
 
 /** A failed first load: what failed, and a retry. */
-export function LoadErrorView({ title, icon = 'alert-circle-outline', onRetry }: {
+export function LoadErrorView({
+  title,
+  icon = 'alert-circle-outline',
+  onRetry,
+}: {
   title: string;
   icon?: ZuvoIconName;
   onRetry: () => void;
@@ -50,7 +54,12 @@ export function LoadErrorView({ title, icon = 'alert-circle-outline', onRetry }:
 }
 
 /** A small text button, the kit's quiet variant. */
-export function GhostButton({ label, onPress, icon, disabled = false }: {
+export function GhostButton({
+  label,
+  onPress,
+  icon,
+  disabled = false,
+}: {
   label: string;
   onPress?: () => void;
   icon?: ZuvoIconName;
@@ -76,7 +85,15 @@ export function GhostButton({ label, onPress, icon, disabled = false }: {
  * The row below a list with more to load: "Load more", "Loading..." while a page loads, and after
  * a failed page what failed with a retry (the list keeps what it has and asks for nothing by itself).
  */
-export function LoadMoreRow({ loading, failed, onLoadMore }: { loading: boolean; failed: boolean; onLoadMore: () => void }) {
+export function LoadMoreRow({
+  loading,
+  failed,
+  onLoadMore,
+}: {
+  loading: boolean;
+  failed: boolean;
+  onLoadMore: () => void;
+}) {
   const l10n = useLocalizations();
   return (
     <View style={styles.loadMoreRow}>

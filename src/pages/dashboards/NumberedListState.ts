@@ -41,6 +41,7 @@ export abstract class NumberedListState<T, P extends NumberedPage<T>, View exten
   private error: string | null = null;
   private loadMoreFailed = false;
   private generation = 0;
+  private running: Promise<void> | null = null;
   private disposed = false;
   private cachedView: View | undefined;
 
@@ -88,9 +89,19 @@ export abstract class NumberedListState<T, P extends NumberedPage<T>, View exten
 
   protected abstract buildView(list: NumberedListView<T>): View;
 
-  /** Whether every entry the backend has is loaded. */
-  protected get complete(): boolean {
-    return !this.hasMore;
+  /**
+   * Loads every page still missing, one after another. True once the backend has nothing more;
+   * false when a page fails, or a first-page load starts or is under way.
+   */
+  protected async loadRest(): Promise<boolean> {
+    const generation = this.generation;
+    for (;;) {
+      if (this.running) await this.running;
+      if (this.disposed || generation !== this.generation || this.loading || this.error !== null) return false;
+      if (!this.hasMore) return true;
+      await this.load(true);
+      if (this.loadMoreFailed) return false;
+    }
   }
 
   protected setState(change: () => void): void {
@@ -110,9 +121,18 @@ export abstract class NumberedListState<T, P extends NumberedPage<T>, View exten
     };
   }
 
-  private async load(more: boolean): Promise<void> {
-    if (this.disposed) return;
-    if (more && (this.loading || this.loadingMore || !this.hasMore)) return;
+  private load(more: boolean): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (more && (this.loading || this.loadingMore || !this.hasMore)) return Promise.resolve();
+    const running = this.run(more);
+    this.running = running;
+    void running.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    return running;
+  }
+
+  private async run(more: boolean): Promise<void> {
     if (!more) this.generation += 1;
     const generation = this.generation;
     const pageNo = more ? this.page + 1 : 1;

@@ -31,7 +31,8 @@ export function PurchasesPage() {
 
   let body;
   if (!state || !view || view.status === 'loading') body = <CentredSpinner />;
-  else if (view.status === 'failed') body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
+  else if (view.status === 'failed')
+    body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
   else if (view.items.length === 0)
     body = (
       <ZuvoEmptyState
@@ -52,7 +53,11 @@ export function PurchasesPage() {
         renderItem={({ item }) => <UnlockRow unlock={item} onReadNow={() => state.readNow(item)} />}
         ListFooterComponent={
           view.hasMore ? (
-            <LoadMoreRow loading={view.loadingMore} failed={view.loadMoreFailed} onLoadMore={() => void state.loadMore()} />
+            <LoadMoreRow
+              loading={view.loadingMore}
+              failed={view.loadMoreFailed}
+              onLoadMore={() => void state.loadMore()}
+            />
           ) : null
         }
       />

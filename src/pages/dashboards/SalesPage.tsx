@@ -10,7 +10,14 @@ import { formatDayOfYear } from '@/utils/dateFormat';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import type { DashboardServices } from './DashboardServices';
-import { CentredSpinner, DashboardCard, LoadErrorView, LoadMoreRow, nearEndHandler, useDashboardState } from './DashboardParts';
+import {
+  CentredSpinner,
+  DashboardCard,
+  LoadErrorView,
+  LoadMoreRow,
+  nearEndHandler,
+  useDashboardState,
+} from './DashboardParts';
 import { saleDate, salePriceText, startsNewDateGroup } from './salesRules';
 import { SalesPageState } from './SalesPageState';
 
@@ -26,7 +33,8 @@ export function SalesPage() {
 
   let body;
   if (!state || !view || view.status === 'loading') body = <CentredSpinner />;
-  else if (view.status === 'failed') body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
+  else if (view.status === 'failed')
+    body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
   else if (view.items.length === 0)
     body = <ZuvoEmptyState icon="trending-up" title={l10n.t('sales.noSales')} message={l10n.t('sales.noSalesDesc')} />;
   else {
@@ -59,7 +67,11 @@ export function SalesPage() {
         )}
         ListFooterComponent={
           view.hasMore ? (
-            <LoadMoreRow loading={view.loadingMore} failed={view.loadMoreFailed} onLoadMore={() => void state.loadMore()} />
+            <LoadMoreRow
+              loading={view.loadingMore}
+              failed={view.loadMoreFailed}
+              onLoadMore={() => void state.loadMore()}
+            />
           ) : null
         }
       />
