@@ -91,7 +91,7 @@ describe('the settlement dialog', () => {
     await openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Request' }));
     await untilRendered(() => screen.queryByText('Checkout Requested') !== null, 'the receipt');
-    fireEvent.press(screen.getByRole('button', { name: 'Copy passcode' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy passcode' })));
     await untilRendered(() => screen.queryByText('Passcode copied') !== null, 'the toast');
     const clipboard = jest.requireMock('expo-clipboard') as { __clipboard: { text: string } };
     expect(clipboard.__clipboard.text).toBe(checkouts(server.backend.state.data).at(-1)!.passcode);
@@ -170,7 +170,8 @@ describe('the settlement dialog', () => {
       await openDialog();
       fireEvent.press(screen.getByRole('button', { name: 'Confirm Request' }));
       await untilRendered(() => screen.queryByText('Checkout Requested') !== null, 'the receipt');
-      fireEvent.press(screen.getByRole('button', { name: 'Copy passcode' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy passcode' })));
+      await untilRendered(() => screen.queryByText('Passcode copied') !== null, 'the toast');
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
       const passcode = checkouts(server.backend.state.data).at(-1)!.passcode;
       expect([...printed, ...events].filter((line) => line.includes(passcode))).toEqual([]);
