@@ -1,23 +1,16 @@
-import { useSyncExternalStore } from 'react';
-
 import type { AuthorSale } from '@/models/AuthorSale';
 import { parseLenientDate, type JsonMap } from '@/models/json';
 import { Preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { CommentsService } from '@/services/rest/CommentsService';
-import { Observable } from '@/utils/Observable';
 
 import { AuthProvider } from './AuthProvider';
 
 /**
- * What the creator's dashboards ask of the new-content indicator (the red dots): its
- * received-comment flag and the two "seen" marks. Neither mark ever fails towards its caller.
+ * The "seen" marks the sales and comment pages set on the new-content indicator (its flags are
+ * read through `newContentIndicator`). Neither mark ever fails towards its caller.
  */
 export interface NewContentMarks {
-  readonly hasNewReceivedComment: boolean;
-  readonly changeVersion: number;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
   /** Records the newest sale shown (or, with none, the newest the indicator knows) as seen. */
   markSalesSeen(sale: AuthorSale | null): Promise<void>;
   /** Marks every received comment read on the server and clears the dot. */
@@ -36,19 +29,17 @@ export function salesSeenKey(user: Readonly<JsonMap> | null): string | null {
   return null;
 }
 
-/**
- * The marks without the dots, until the indicator itself exists: the same seen-mark and server
- * mark the indicator keeps, so nothing is lost when it takes over; no flag is ever raised.
- */
 // The sign-in state may still be reading the stored session when a dashboard opens by its address.
 async function signedInUser(): Promise<Readonly<JsonMap> | null> {
   if (AuthProvider.instance.user) return AuthProvider.instance.user;
   return (await ApiClient.isAuthenticated()) ? await ApiClient.getUser() : null;
 }
 
-class SeenMarksOnly extends Observable implements NewContentMarks {
-  readonly hasNewReceivedComment = false;
-
+/**
+ * The marks without the dots, until the indicator itself exists: the same seen-mark and server
+ * mark the indicator keeps, so nothing is lost when it takes over.
+ */
+class SeenMarksOnly implements NewContentMarks {
   async markSalesSeen(sale: AuthorSale | null): Promise<void> {
     try {
       const key = salesSeenKey(await signedInUser());
@@ -81,17 +72,4 @@ export function newContentMarks(): NewContentMarks {
 
 export function installNewContentMarks(implementation: NewContentMarks): void {
   marks = implementation;
-}
-
-/** The marks, re-rendering the caller whenever the indicator notifies. */
-export function useNewContentMarks(): NewContentMarks {
-  const current = newContentMarks();
-  useSyncExternalStore(
-    (onChange) => {
-      current.addListener(onChange);
-      return () => current.removeListener(onChange);
-    },
-    () => current.changeVersion,
-  );
-  return current;
 }

@@ -9,7 +9,7 @@ import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { ZuvoComment } from '@/models/ZuvoComment';
-import { useNewContentMarks } from '@/providers/newContentMarks';
+import { useNewContentIndicator } from '@/providers/newContentIndicator';
 import { formatMediumDate } from '@/utils/dateFormat';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
@@ -54,7 +54,7 @@ export function CommentsPage() {
 
 function Tabs({ current, onSelect }: { current: CommentList; onSelect: (list: CommentList) => void }) {
   const l10n = useLocalizations();
-  const marks = useNewContentMarks();
+  const indicator = useNewContentIndicator();
   return (
     <View accessibilityRole="tablist" style={styles.tabs}>
       {commentLists.map((list) => {
@@ -72,7 +72,7 @@ function Tabs({ current, onSelect }: { current: CommentList; onSelect: (list: Co
             style={[styles.tab, selected && styles.tabSelected]}
           >
             {list === 'received' ? (
-              <NotificationDot show={marks.hasNewReceivedComment}>{label}</NotificationDot>
+              <NotificationDot show={indicator.hasNewReceivedComment}>{label}</NotificationDot>
             ) : (
               label
             )}
