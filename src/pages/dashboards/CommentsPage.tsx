@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { NotificationDot } from '@/design_system/NotificationDot';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
@@ -16,7 +15,14 @@ import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 import { bookLink, bookRowNearEnd, commentLists, contentPageLink, type CommentList } from './commentRules';
 import { CommentsPageState, type CommentsPageView } from './CommentsPageState';
 import type { DashboardServices } from './DashboardServices';
-import { CentredSpinner, GhostButton, LoadErrorView, LoadMoreRow, useDashboardState } from './DashboardParts';
+import {
+  CentredSpinner,
+  DashboardTabs,
+  GhostButton,
+  LoadErrorView,
+  LoadMoreFooter,
+  useDashboardState,
+} from './DashboardParts';
 
 const createState = (services: DashboardServices) => new CommentsPageState(services);
 
@@ -55,32 +61,12 @@ export function CommentsPage() {
 function Tabs({ current, onSelect }: { current: CommentList; onSelect: (list: CommentList) => void }) {
   const l10n = useLocalizations();
   const indicator = useNewContentIndicator();
-  return (
-    <View accessibilityRole="tablist" style={styles.tabs}>
-      {commentLists.map((list) => {
-        const selected = list === current;
-        const label = (
-          <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{l10n.t(tabKeys[list])}</Text>
-        );
-        return (
-          <Pressable
-            key={list}
-            accessibilityRole="tab"
-            accessibilityLabel={l10n.t(tabKeys[list])}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(list)}
-            style={[styles.tab, selected && styles.tabSelected]}
-          >
-            {list === 'received' ? (
-              <NotificationDot show={indicator.hasNewReceivedComment}>{label}</NotificationDot>
-            ) : (
-              label
-            )}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const tabs = commentLists.map((list) => ({
+    value: list,
+    label: l10n.t(tabKeys[list]),
+    dot: list === 'received' ? indicator.hasNewReceivedComment : undefined,
+  }));
+  return <DashboardTabs tabs={tabs} current={current} onSelect={onSelect} />;
 }
 
 function BookFilterRow({ state, view }: { state: CommentsPageState; view: CommentsPageView }) {
@@ -165,15 +151,7 @@ function CommentsBody({ state, view }: { state: CommentsPageState; view: Comment
           onOpenContentPage={contentPageLink(item) ? () => state.openContentPage(item) : undefined}
         />
       )}
-      ListFooterComponent={
-        view.hasMore ? (
-          <LoadMoreRow
-            loading={view.loadingMore}
-            failed={view.loadMoreFailed}
-            onLoadMore={() => void state.loadMore()}
-          />
-        ) : null
-      }
+      ListFooterComponent={<LoadMoreFooter list={view} onLoadMore={() => void state.loadMore()} />}
     />
   );
 }
@@ -243,11 +221,6 @@ function TargetLink({ icon, label, onPress }: { icon: ZuvoIconName; label: strin
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: ZuvoColors.hairline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: ZuvoColors.primary },
-  tabLabel: { fontSize: 14, fontWeight: '500', color: ZuvoColors.secondaryText },
-  tabLabelSelected: { color: ZuvoColors.primary, fontWeight: '600' },
   bookRow: { height: 44 },
   bookRowContent: { alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   filter: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },

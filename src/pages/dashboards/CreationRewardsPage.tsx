@@ -18,7 +18,7 @@ import {
   type RewardsViewMode,
 } from './CreationRewardsPageState';
 import type { DashboardServices } from './DashboardServices';
-import { CentredSpinner, DashboardCard, LoadErrorView, LoadMoreRow, useDashboardState } from './DashboardParts';
+import { DashboardCard, DashboardTabs, LoadMoreFooter, NumberedListBody, useDashboardState } from './DashboardParts';
 import { checkoutAction, formatAwardDate, statusColor, type BookGroup } from './rewardRules';
 
 const createState = (services: DashboardServices) => new CreationRewardsPageState(services);
@@ -52,50 +52,39 @@ export function CreationRewardsPage() {
     });
   };
 
-  let body;
-  if (!state || !view || view.status === 'loading') body = <CentredSpinner />;
-  else if (view.status === 'failed')
-    body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
-  else if (view.items.length === 0)
-    body = (
-      <ZuvoEmptyState
-        icon="star-outline"
-        title={l10n.t('creationRewards.noRecords')}
-        message={l10n.t('creationRewards.noRecordsDesc')}
-      />
-    );
-  else
-    body = (
-      <View style={styles.page}>
-        <View style={styles.totalCard}>
-          <MaterialCommunityIcons name="star" size={24} color={ZuvoColors.warning} />
-          <Text style={styles.totalLabel}>{l10n.t('creationRewards.totalEarned')}</Text>
-          <Text style={styles.totalValue}>{view.totalEarned}</Text>
-        </View>
-        <View accessibilityRole="tablist" style={styles.tabs}>
-          {tabs.map(({ mode, key }) => {
-            const selected = view.viewMode === mode;
-            return (
-              <Pressable
-                key={mode}
-                accessibilityRole="tab"
-                accessibilityLabel={l10n.t(key)}
-                accessibilityState={{ selected }}
-                onPress={() => state.setViewMode(mode)}
-                style={[styles.tab, selected && styles.tabSelected]}
-              >
-                <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{l10n.t(key)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {view.viewMode === 'timeline' ? (
-          <Timeline state={state} view={view} />
-        ) : (
-          <ByBook view={view} state={state} onRequestCheckout={(group) => void requestCheckout(group)} />
-        )}
-      </View>
-    );
+  const body = (
+    <NumberedListBody
+      state={state}
+      empty={
+        <ZuvoEmptyState
+          icon="star-outline"
+          title={l10n.t('creationRewards.noRecords')}
+          message={l10n.t('creationRewards.noRecordsDesc')}
+        />
+      }
+      content={() =>
+        state && view ? (
+          <View style={styles.page}>
+            <View style={styles.totalCard}>
+              <MaterialCommunityIcons name="star" size={24} color={ZuvoColors.warning} />
+              <Text style={styles.totalLabel}>{l10n.t('creationRewards.totalEarned')}</Text>
+              <Text style={styles.totalValue}>{view.totalEarned}</Text>
+            </View>
+            <DashboardTabs
+              tabs={tabs.map(({ mode, key }) => ({ value: mode, label: l10n.t(key) }))}
+              current={view.viewMode}
+              onSelect={(mode) => state.setViewMode(mode)}
+            />
+            {view.viewMode === 'timeline' ? (
+              <Timeline state={state} view={view} />
+            ) : (
+              <ByBook view={view} state={state} onRequestCheckout={(group) => void requestCheckout(group)} />
+            )}
+          </View>
+        ) : null
+      }
+    />
+  );
 
   return (
     <ZuvoPageScaffold title={l10n.t('creationRewards.title')}>
@@ -105,12 +94,6 @@ export function CreationRewardsPage() {
   );
 }
 
-function loadMoreFooter(state: CreationRewardsPageState, view: CreationRewardsPageView) {
-  return view.hasMore ? (
-    <LoadMoreRow loading={view.loadingMore} failed={view.loadMoreFailed} onLoadMore={() => void state.loadMore()} />
-  ) : null;
-}
-
 function Timeline({ state, view }: { state: CreationRewardsPageState; view: CreationRewardsPageView }) {
   return (
     <FlatList
@@ -118,7 +101,7 @@ function Timeline({ state, view }: { state: CreationRewardsPageState; view: Crea
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <TimelineEntry record={item} onOpen={() => state.openRecord(item)} />}
-      ListFooterComponent={loadMoreFooter(state, view)}
+      ListFooterComponent={<LoadMoreFooter list={view} onLoadMore={() => void state.loadMore()} />}
     />
   );
 }
@@ -218,7 +201,7 @@ function ByBook({
           </View>
         );
       }}
-      ListFooterComponent={loadMoreFooter(state, view)}
+      ListFooterComponent={<LoadMoreFooter list={view} onLoadMore={() => void state.loadMore()} />}
     />
   );
 }
@@ -235,11 +218,6 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 13, color: ZuvoColors.secondaryText },
   totalValue: { fontSize: 28, fontWeight: '700', color: ZuvoColors.ink },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: ZuvoColors.hairline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: ZuvoColors.primary },
-  tabLabel: { fontSize: 14, fontWeight: '500', color: ZuvoColors.secondaryText },
-  tabLabelSelected: { color: ZuvoColors.primary, fontWeight: '600' },
   list: { padding: 16 },
   entry: { flexDirection: 'row' },
   rail: { width: 32, alignItems: 'center', paddingTop: 14 },

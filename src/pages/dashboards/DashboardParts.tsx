@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { NotificationDot } from '@/design_system/NotificationDot';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
@@ -11,6 +12,7 @@ import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession, type PageState } from '@/pages/usePageSession';
 
 import { dashboardServices, useDashboardServiceOverrides, type DashboardServices } from './DashboardServices';
+import type { NumberedListView } from './NumberedListState';
 
 /**
  * A dashboard's state for the life of the page, made over the real services and any test
@@ -107,6 +109,38 @@ export function LoadMoreRow({
   );
 }
 
+/** The load-more row of a list while it has more, else nothing. */
+export function LoadMoreFooter({
+  list,
+  onLoadMore,
+}: {
+  list: { hasMore: boolean; loadingMore: boolean; loadMoreFailed: boolean };
+  onLoadMore: () => void;
+}) {
+  if (!list.hasMore) return null;
+  return <LoadMoreRow loading={list.loadingMore} failed={list.loadMoreFailed} onLoadMore={onLoadMore} />;
+}
+
+/**
+ * The body of a numbered list: the spinner while page 1 loads, its failure with a retry, the
+ * empty view, or the list that `content` builds.
+ */
+export function NumberedListBody<T>({
+  state,
+  empty,
+  content,
+}: {
+  state: { view: NumberedListView<T>; reload(): Promise<void> } | null;
+  empty: ReactNode;
+  content: (items: readonly T[]) => ReactNode;
+}) {
+  const view = state?.view;
+  if (!state || !view || view.status === 'loading') return <CentredSpinner />;
+  if (view.status === 'failed') return <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
+  if (view.items.length === 0) return empty;
+  return content(view.items);
+}
+
 /** The distance in px from the end of the content at which a list asks for its next page. */
 export const nearEndDistance = 300;
 
@@ -119,6 +153,38 @@ export function nearEndHandler(onNearEnd: () => void, distance = nearEndDistance
   };
 }
 
+/** A row of tabs across the page; a tab with `dot` shows the red "something new" dot on its label. */
+export function DashboardTabs<T extends string>({
+  tabs,
+  current,
+  onSelect,
+}: {
+  tabs: readonly { value: T; label: string; dot?: boolean }[];
+  current: T;
+  onSelect: (value: T) => void;
+}) {
+  return (
+    <View accessibilityRole="tablist" style={styles.tabs}>
+      {tabs.map(({ value, label, dot }) => {
+        const selected = value === current;
+        const text = <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(value)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            {dot === undefined ? text : <NotificationDot show={dot}>{text}</NotificationDot>}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** A light card of the dashboards' lists. */
 export function DashboardCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -129,6 +195,11 @@ const styles = StyleSheet.create({
   ghostLabel: { fontSize: 13, fontWeight: '600', marginVertical: 6, marginHorizontal: 12 },
   loadMoreRow: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   failedText: { fontSize: 12, color: ZuvoColors.secondaryText },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: ZuvoColors.hairline },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: ZuvoColors.primary },
+  tabLabel: { fontSize: 14, fontWeight: '500', color: ZuvoColors.secondaryText },
+  tabLabelSelected: { color: ZuvoColors.primary, fontWeight: '600' },
   card: {
     backgroundColor: ZuvoColors.white,
     borderRadius: 12,

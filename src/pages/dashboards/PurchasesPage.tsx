@@ -11,12 +11,11 @@ import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import type { DashboardServices } from './DashboardServices';
 import {
-  CentredSpinner,
   DashboardCard,
   GhostButton,
-  LoadErrorView,
-  LoadMoreRow,
+  LoadMoreFooter,
   nearEndHandler,
+  NumberedListBody,
   useDashboardState,
 } from './DashboardParts';
 import { PurchasesPageState, readNowTarget } from './PurchasesPageState';
@@ -29,39 +28,30 @@ export function PurchasesPage() {
   const state = useDashboardState(createState);
   const view = state?.view;
 
-  let body;
-  if (!state || !view || view.status === 'loading') body = <CentredSpinner />;
-  else if (view.status === 'failed')
-    body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
-  else if (view.items.length === 0)
-    body = (
-      <ZuvoEmptyState
-        icon="shopping-outline"
-        title={l10n.t('purchases.noPurchases')}
-        message={l10n.t('purchases.noPurchasesDesc')}
-        action={<ZuvoButton label={l10n.t('purchases.browseBooks')} outline onPress={() => state.browseBooks()} />}
-      />
-    );
-  else
-    body = (
-      <FlatList
-        data={view.items}
-        keyExtractor={(item, index) => `${index}:${item.chapter?.documentId ?? ''}`}
-        contentContainerStyle={styles.list}
-        onScroll={nearEndHandler(() => state.nearEnd())}
-        scrollEventThrottle={16}
-        renderItem={({ item }) => <UnlockRow unlock={item} onReadNow={() => state.readNow(item)} />}
-        ListFooterComponent={
-          view.hasMore ? (
-            <LoadMoreRow
-              loading={view.loadingMore}
-              failed={view.loadMoreFailed}
-              onLoadMore={() => void state.loadMore()}
-            />
-          ) : null
-        }
-      />
-    );
+  const body = (
+    <NumberedListBody
+      state={state}
+      empty={
+        <ZuvoEmptyState
+          icon="shopping-outline"
+          title={l10n.t('purchases.noPurchases')}
+          message={l10n.t('purchases.noPurchasesDesc')}
+          action={<ZuvoButton label={l10n.t('purchases.browseBooks')} outline onPress={() => state?.browseBooks()} />}
+        />
+      }
+      content={(unlocks) => (
+        <FlatList
+          data={unlocks}
+          keyExtractor={(item, index) => `${index}:${item.chapter?.documentId ?? ''}`}
+          contentContainerStyle={styles.list}
+          onScroll={nearEndHandler(() => state?.nearEnd())}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => <UnlockRow unlock={item} onReadNow={() => state?.readNow(item)} />}
+          ListFooterComponent={view ? <LoadMoreFooter list={view} onLoadMore={() => void state?.loadMore()} /> : null}
+        />
+      )}
+    />
+  );
 
   return (
     <ZuvoPageScaffold title={l10n.t('purchases.title')}>

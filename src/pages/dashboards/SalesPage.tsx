@@ -10,14 +10,7 @@ import { formatDayOfYear } from '@/utils/dateFormat';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import type { DashboardServices } from './DashboardServices';
-import {
-  CentredSpinner,
-  DashboardCard,
-  LoadErrorView,
-  LoadMoreRow,
-  nearEndHandler,
-  useDashboardState,
-} from './DashboardParts';
+import { DashboardCard, LoadMoreFooter, nearEndHandler, NumberedListBody, useDashboardState } from './DashboardParts';
 import { saleDate, salePriceText, startsNewDateGroup } from './salesRules';
 import { SalesPageState } from './SalesPageState';
 
@@ -31,52 +24,43 @@ export function SalesPage() {
   const state = useDashboardState(createState);
   const view = state?.view;
 
-  let body;
-  if (!state || !view || view.status === 'loading') body = <CentredSpinner />;
-  else if (view.status === 'failed')
-    body = <LoadErrorView title={view.error ?? ''} onRetry={() => void state.reload()} />;
-  else if (view.items.length === 0)
-    body = <ZuvoEmptyState icon="trending-up" title={l10n.t('sales.noSales')} message={l10n.t('sales.noSalesDesc')} />;
-  else {
-    const sales = view.items;
-    body = (
-      <FlatList
-        data={sales}
-        keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.list}
-        onScroll={nearEndHandler(() => state.nearEnd())}
-        scrollEventThrottle={16}
-        ListHeaderComponent={
-          <View style={styles.totalCard}>
-            <MaterialCommunityIcons name="wallet-outline" size={22} color={saleGreen} />
-            <Text style={styles.totalLabel}>{l10n.t('sales.totalEarnings')}</Text>
-            <Text style={styles.totalValue}>
-              {view.totalEarnings} {l10n.t('chapter.credits')}
-            </Text>
-          </View>
-        }
-        renderItem={({ item, index }) => (
-          <View>
-            {startsNewDateGroup(sales, index) ? (
-              <Text accessibilityRole="header" style={styles.dayHeader}>
-                {formatDayOfYear(l10n.locale, saleDate(item)!)}
+  const body = (
+    <NumberedListBody
+      state={state}
+      empty={
+        <ZuvoEmptyState icon="trending-up" title={l10n.t('sales.noSales')} message={l10n.t('sales.noSalesDesc')} />
+      }
+      content={(sales) => (
+        <FlatList
+          data={sales}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          onScroll={nearEndHandler(() => state?.nearEnd())}
+          scrollEventThrottle={16}
+          ListHeaderComponent={
+            <View style={styles.totalCard}>
+              <MaterialCommunityIcons name="wallet-outline" size={22} color={saleGreen} />
+              <Text style={styles.totalLabel}>{l10n.t('sales.totalEarnings')}</Text>
+              <Text style={styles.totalValue}>
+                {view?.totalEarnings} {l10n.t('chapter.credits')}
               </Text>
-            ) : null}
-            <SaleRow sale={item} />
-          </View>
-        )}
-        ListFooterComponent={
-          view.hasMore ? (
-            <LoadMoreRow
-              loading={view.loadingMore}
-              failed={view.loadMoreFailed}
-              onLoadMore={() => void state.loadMore()}
-            />
-          ) : null
-        }
-      />
-    );
-  }
+            </View>
+          }
+          renderItem={({ item, index }) => (
+            <View>
+              {startsNewDateGroup(sales, index) ? (
+                <Text accessibilityRole="header" style={styles.dayHeader}>
+                  {formatDayOfYear(l10n.locale, saleDate(item)!)}
+                </Text>
+              ) : null}
+              <SaleRow sale={item} />
+            </View>
+          )}
+          ListFooterComponent={view ? <LoadMoreFooter list={view} onLoadMore={() => void state?.loadMore()} /> : null}
+        />
+      )}
+    />
+  );
 
   return (
     <ZuvoPageScaffold title={l10n.t('sales.title')}>
