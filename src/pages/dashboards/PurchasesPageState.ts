@@ -1,5 +1,5 @@
 import type { ChapterUnlock, ChapterUnlocksPage } from '@/models/ChapterUnlock';
-import { restPath } from '@/services/rest/restPath';
+import { routeSegment } from '@/navigation';
 
 import type { DashboardServices } from './DashboardServices';
 import { NumberedListState, type NumberedListView } from './NumberedListState';
@@ -10,10 +10,9 @@ export type PurchasesPageView = NumberedListView<ChapterUnlock>;
 export function readNowTarget(unlock: ChapterUnlock): { path: string; locale: string | null } | null {
   const chapter = unlock.chapter;
   if (chapter?.documentId == null) return null;
+  const chapterId = routeSegment(chapter.documentId);
   const path =
-    chapter.bookId != null
-      ? restPath`/books/${chapter.bookId}/chapters/${chapter.documentId}`
-      : restPath`/post/${chapter.documentId}`;
+    chapter.bookId != null ? `/books/${routeSegment(chapter.bookId)}/chapters/${chapterId}` : `/post/${chapterId}`;
   return { path, locale: chapter.locale ?? chapter.bookLocale };
 }
 

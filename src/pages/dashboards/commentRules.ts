@@ -1,5 +1,6 @@
 import type { OwnBookSummary } from '@/models/OwnBookSummary';
 import type { ZuvoComment } from '@/models/ZuvoComment';
+import { routeSegment } from '@/navigation';
 
 export type CommentList = 'received' | 'sent';
 export const commentLists: readonly CommentList[] = ['received', 'sent'];
@@ -10,29 +11,27 @@ export interface CommentLink {
   readonly locale: string | null;
 }
 
-const segment = encodeURIComponent;
-
 /** The reader for a chapter of a book, the story page for a chapter without one. */
 export function chapterLink(comment: ZuvoComment): CommentLink | null {
   const { chapter, book } = comment;
   if (!chapter) return null;
   if (book && book.documentId !== '') {
     return {
-      path: `/books/${segment(book.documentId)}/chapters/${segment(chapter.documentId)}`,
+      path: `/books/${routeSegment(book.documentId)}/chapters/${routeSegment(chapter.documentId)}`,
       locale: chapter.locale ?? book.locale,
     };
   }
-  return { path: `/post/${segment(chapter.documentId)}`, locale: chapter.locale };
+  return { path: `/post/${routeSegment(chapter.documentId)}`, locale: chapter.locale };
 }
 
 export function bookLink(comment: ZuvoComment): CommentLink | null {
   const { book } = comment;
-  return book ? { path: `/books/${segment(book.documentId)}`, locale: book.locale } : null;
+  return book ? { path: `/books/${routeSegment(book.documentId)}`, locale: book.locale } : null;
 }
 
 export function contentPageLink(comment: ZuvoComment): CommentLink | null {
   const page = comment.contentPage;
-  return page && page.slug !== '' ? { path: `/pub/${segment(page.slug)}`, locale: page.locale } : null;
+  return page && page.slug !== '' ? { path: `/pub/${routeSegment(page.slug)}`, locale: page.locale } : null;
 }
 
 /** The chips' books: the ones held, then each new document id of the batch once, labelled by its first record. */
