@@ -620,6 +620,9 @@ export const en: Readonly<Record<string, string>> = {
   'checkout.rewardAmount': 'Reward Amount',
   'checkout.recordsCount': 'Records',
   'checkout.instructions': 'Contact the editor with this passcode to complete your checkout.',
+  'checkout.copyPasscode': 'Copy passcode',
+  'checkout.passcodeCopied': 'Passcode copied',
+  'checkout.copyFailed': 'The passcode could not be copied',
 
   'stats.title': 'Statistics',
   'stats.subtitle': 'See how readers engage with your books',
