@@ -1,5 +1,7 @@
-/** The creator studio's addresses; every id is one encoded path segment, the locale in the query. */
-const id = encodeURIComponent;
+import { routeSegment } from '@/navigation';
+
+/** The creator studio's addresses; every id is one route segment, the locale in the query. */
+const id = routeSegment;
 const withLocale = (path: string, locale: string) => `${path}?locale=${encodeURIComponent(locale)}`;
 
 export const studioPaths = {
