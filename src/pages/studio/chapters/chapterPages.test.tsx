@@ -53,8 +53,9 @@ beforeEach(async () => {
   await signInAs(server, 'creator');
 });
 afterEach(async () => {
-  // The kit's text fields show their placeholder a moment after focus: let that land inside act.
-  await settle(80);
+  // The kit's text fields show their placeholder a moment after focus, and lists render their
+  // rows in batches: let those land inside act before the page goes.
+  await settle(200);
   jest.restoreAllMocks();
 });
 
