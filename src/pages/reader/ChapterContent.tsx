@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { useVisibility } from '@/platform/visibility';
 
 import {
   adTagName,
@@ -33,6 +34,7 @@ import {
   isOpenableLink,
   resolveImageSource,
 } from './chapterHtml';
+import { chapterDomVisitors } from './chapterDom';
 import { chapterRenderKey, type BookStyles, type ReaderMetrics } from './chapterStyles';
 
 export interface ChapterContentProps {
@@ -106,7 +108,7 @@ export function ChapterContent({
 }: ChapterContentProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const cover = isCoverChapter(chapter.chapterName);
   const html = useMemo(() => chapterPageHtml(chapter.content, middleAd), [chapter.content, middleAd]);
   const source = useMemo(() => ({ html }), [html]);
@@ -134,7 +136,8 @@ export function ChapterContent({
         <ChapterImage
           src={tnode.attributes.src ?? ''}
           alt={tnode.attributes.alt}
-          screenWidth={width}
+          textWidth={width}
+          maxHeight={windowHeight * imageHeightShare}
           baseUrl={imageBaseUrl ?? EnvironmentConfig.currentApiUrl}
         />
       )) as CustomBlockRenderer,
@@ -149,7 +152,7 @@ export function ChapterContent({
       td: tableCell,
       th: tableCell,
     };
-  }, [adSlot, width, imageBaseUrl, textColor]);
+  }, [adSlot, width, windowHeight, imageBaseUrl, textColor]);
 
   // The saved position lies in text that is not laid out yet (and the web ignores a starting
   // offset): scroll there as the content grows, until it is tall enough or the user scrolls.
@@ -214,6 +217,7 @@ export function ChapterContent({
           renderers={renderers}
           renderersProps={renderersProps}
           ignoredDomTags={ignoredDomTags}
+          domVisitors={chapterDomVisitors}
         />
       ) : null}
     </ScrollView>
@@ -228,19 +232,40 @@ function cellWidth(colspan: string | undefined) {
 interface ChapterImageProps {
   src: string;
   alt?: string;
-  screenWidth: number;
+  /** The width of the text the image sits in. */
+  textWidth: number;
+  /** The tallest the image may be shown. */
+  maxHeight: number;
   baseUrl: string;
 }
 
-/** A chapter image: centred, fitted into 90 % of the text width, with its loading and failed looks. */
-export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImageProps) {
+/** How far from the screen an image starts loading, in logical pixels above and below it. */
+export const imageNearMargin = 600;
+
+/** The share of the window's height a chapter image may take at most. */
+export const imageHeightShare = 0.75;
+
+/**
+ * A chapter image: centred, fitted into 90 % of the text width and the height cap, loaded once it
+ * comes within `imageNearMargin` of the screen, with its loading and failed looks.
+ */
+export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: ChapterImageProps) {
   const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
-  const width = (screenWidth - 32) * 0.9;
+  const [near, setNear] = useState(false);
+  const width = (textWidth - 32) * 0.9;
   const uri = resolveImageSource(src, baseUrl);
+  // The watched box reaches beyond the image, so it becomes visible before the image itself does.
+  const { ref, onLayout } = useVisibility({
+    key: uri,
+    enabled: !near,
+    onVisibleFractionChange: (fraction) => {
+      if (fraction > 0) setNear(true);
+    },
+  });
 
   if (state.phase === 'failed') {
     return (
-      <View style={[layout.imageBox, { width: screenWidth * 0.9 }]}>
+      <View style={[layout.imageBox, { width: textWidth * 0.9 }]}>
         <MaterialCommunityIcons
           name="image-broken-variant"
           size={50}
@@ -250,23 +275,31 @@ export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImagePro
       </View>
     );
   }
-  const height = state.ratio ? width / state.ratio : 200;
+  const height = state.ratio ? Math.min(width / state.ratio, maxHeight) : 200;
   return (
     <View style={layout.imageRow}>
-      <View style={{ width, height }}>
-        <Image
-          testID="chapter-image"
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="contain"
-          accessibilityLabel={alt || undefined}
-          style={StyleSheet.absoluteFill}
-          onLoad={(event) => {
-            const { width: w, height: h } = event.source;
-            setState({ phase: 'shown', ratio: w > 0 && h > 0 ? w / h : undefined });
-          }}
-          onError={() => setState({ phase: 'failed' })}
+      <View testID="chapter-image-box" style={{ width, height }}>
+        <View
+          ref={ref}
+          onLayout={onLayout}
+          pointerEvents="none"
+          style={[layout.nearBox, { top: -imageNearMargin, bottom: -imageNearMargin }]}
         />
+        {near ? (
+          <Image
+            testID="chapter-image"
+            source={{ uri }}
+            cachePolicy="disk"
+            contentFit="contain"
+            accessibilityLabel={alt || undefined}
+            style={StyleSheet.absoluteFill}
+            onLoad={(event) => {
+              const { width: w, height: h } = event.source;
+              setState({ phase: 'shown', ratio: w > 0 && h > 0 ? w / h : undefined });
+            }}
+            onError={() => setState({ phase: 'failed' })}
+          />
+        ) : null}
         {state.phase === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, layout.imageLoading]}>
             <ZuvoLoadingIndicator />
@@ -291,4 +324,5 @@ const layout = StyleSheet.create({
   imageRow: { alignItems: 'center', marginVertical: 8 },
   imageBox: { height: 200, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   imageLoading: { alignItems: 'center', justifyContent: 'center' },
+  nearBox: { position: 'absolute', left: 0, right: 0 },
 });
