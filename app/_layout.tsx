@@ -7,6 +7,7 @@ import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
 import { startApp } from '@/config/startApp';
 import { useKeepNavigationExtras } from '@/navigation';
+import { pageErrorLayout } from '@/pages/PageErrorBoundary';
 
 export default function RootLayout() {
   useKeepNavigationExtras();
@@ -17,7 +18,7 @@ export default function RootLayout() {
     <GraphQLProvider>
       <SafeAreaProvider>
         <PaperProvider theme={zuvoTheme}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
         </PaperProvider>
       </SafeAreaProvider>
     </GraphQLProvider>

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { pagerScrollStyle } from '@/platform/pager';
 import { useVisibility } from '@/platform/visibility';
 
 import {
@@ -35,7 +36,7 @@ import {
   resolveImageSource,
 } from './chapterHtml';
 import { chapterDomVisitors } from './chapterDom';
-import { chapterRenderKey, type BookStyles, type ReaderMetrics } from './chapterStyles';
+import { chapterRenderKey, readableWidth, type BookStyles, type ReaderMetrics } from './chapterStyles';
 
 export interface ChapterContentProps {
   chapter: { documentId: string; chapterName: string; chapterNo: number; content: string };
@@ -47,7 +48,7 @@ export interface ChapterContentProps {
   /** Renders one of the app's ad slots (a banner); without it the slots stay empty. */
   adSlot?: () => ReactNode;
   scrollRef?: Ref<ScrollView>;
-  /** Where the page starts, from the saved reading position. */
+  /** Where the page starts, from the saved reading position; read once, when the page is built. */
   initialScrollOffset?: number;
   onScrollOffsetChange?: (offset: number) => void;
   /** The API base URL that image paths are resolved against; the current environment's by default. */
@@ -108,7 +109,8 @@ export function ChapterContent({
 }: ChapterContentProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const width = Math.min(windowWidth, readableWidth);
   const cover = isCoverChapter(chapter.chapterName);
   const html = useMemo(() => chapterPageHtml(chapter.content, middleAd), [chapter.content, middleAd]);
   const source = useMemo(() => ({ html }), [html]);
@@ -160,6 +162,9 @@ export function ChapterContent({
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
   const pendingOffset = useRef(initialScrollOffset);
+  // A native scroll view jumps to its content offset whenever that prop changes: it gets the
+  // starting offset once and never the positions followed since.
+  const [startOffset] = useState(() => ({ x: 0, y: initialScrollOffset }));
   useImperativeHandle(scrollRef, () => view.current as ScrollView, []);
   const restore = (height: number) => {
     contentHeight.current = height;
@@ -181,7 +186,8 @@ export function ChapterContent({
     <ScrollView
       ref={view}
       testID="chapter-page"
-      contentOffset={{ x: 0, y: initialScrollOffset }}
+      style={pagerScrollStyle}
+      contentOffset={startOffset}
       onScroll={onScroll}
       onScrollBeginDrag={() => {
         pendingOffset.current = 0;
@@ -191,7 +197,7 @@ export function ChapterContent({
       }}
       onContentSizeChange={(_width, height) => restore(height)}
       scrollEventThrottle={100}
-      contentContainerStyle={{ paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }}
+      contentContainerStyle={[layout.column, { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }]}
     >
       {cover ? null : (
         <View style={layout.header}>
@@ -311,6 +317,7 @@ export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: Chapte
 }
 
 const layout = StyleSheet.create({
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   header: { paddingHorizontal: 20, paddingBottom: 16, gap: 6 },
   chapterNo: { fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },
   chapterName: { fontSize: 22, fontWeight: '700' },

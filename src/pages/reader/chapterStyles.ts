@@ -23,6 +23,12 @@ export interface ReaderMetrics {
 
 const emptyBookStyles = (): BookStyles => ({ tagsStyles: {}, classesStyles: {}, idsStyles: {} });
 
+/**
+ * The widest a chapter's text column gets: on a tablet or a desktop browser the lines stay a
+ * readable length (some 70 characters) instead of spanning the screen.
+ */
+export const readableWidth = 640;
+
 /** The tags whose text always follows the reading settings. */
 export const readerTextTags = ['body', 'div', 'p', 'span', 'li', 'blockquote'] as const;
 
