@@ -159,6 +159,10 @@ describe('the web pager', () => {
     // A touch drag ends without a click of its own.
     pointer(frame, 'pointerdown', 300, 100, 0, 'touch');
     pointer(frame, 'pointermove', 150, 102, 200, 'touch');
+    // The swipe is the pager's: the browser must not fling it (a tap would only stop the fling).
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    frame.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
     pointer(frame, 'pointerup', 150, 102, 300, 'touch');
     expect(selected).toEqual([3]);
 
@@ -198,6 +202,9 @@ describe('the web pager', () => {
     const { frame, selected } = renderPager();
     pointer(frame, 'pointerdown', 300, 100, 0);
     pointer(frame, 'pointermove', 280, 300, 100);
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    frame.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(false);
     pointer(frame, 'pointermove', 100, 320, 200);
     pointer(frame, 'pointerup', 100, 320, 300);
     expect(selected).toEqual([]);

@@ -90,8 +90,17 @@ export function HorizontalPager({
     pageCount,
     limit: offscreenPageLimit,
     onPageSelected,
-    sliding: false,
+    /** Stops the slide under way, leaving the strip where it is; none while the strip rests. */
+    stopSlide: undefined as (() => void) | undefined,
+    /** The strip's offset as last set, so a drag can start from wherever a slide left it. */
+    offsetValue: 0,
   });
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => {
+      live.current.offsetValue = value;
+    });
+    return () => offset.removeListener(id);
+  }, [offset]);
   useLayoutEffect(() => {
     live.current.pageCount = pageCount;
     live.current.onPageSelected = onPageSelected;
@@ -105,10 +114,12 @@ export function HorizontalPager({
   const moveTo = useCallback((page: number, animated: boolean) => {
     const state = live.current;
     const to = clampPage(page, state.pageCount);
-    const start = state.placement.to;
+    const { origin, to: start } = state.placement;
+    // A slide keeps the strip's origin: the offset it starts from, wherever an earlier slide or a
+    // drag left it, stays valid. The strip moves its origin to the page once it rests there.
     const next =
       animated && state.width > 0
-        ? { origin: start, from: start, to, animated: true }
+        ? { origin, from: start, to, animated: true }
         : { origin: to, from: to, to, animated: false };
     state.placement = next;
     setPlacement(next);
@@ -127,24 +138,25 @@ export function HorizontalPager({
     if (placedOrigin.current !== placement.origin || !placement.animated) offset.setValue(restOffset);
     placedOrigin.current = placement.origin;
     if (!placement.animated || width === 0) return;
-    state.sliding = true;
     const slide = Animated.timing(offset, {
       toValue: offsetOf(placement.to, placement, width),
       duration: slideMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
+    const stop = () => {
+      if (state.stopSlide === stop) state.stopSlide = undefined;
+      slide.stop();
+    };
+    state.stopSlide = stop;
     slide.start(({ finished }) => {
+      if (state.stopSlide === stop) state.stopSlide = undefined;
       if (!finished || state.placement !== placement) return;
-      state.sliding = false;
       const rest = { origin: placement.to, from: placement.to, to: placement.to, animated: false };
       state.placement = rest;
       setPlacement(rest);
     });
-    return () => {
-      state.sliding = false;
-      slide.stop();
-    };
+    return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the offset follows the placement and the width only
   }, [placement, width]);
 
@@ -166,16 +178,40 @@ export function HorizontalPager({
     if (!element) return;
     element.style.touchAction = 'pan-y';
     if (!isEditable(document.activeElement)) element.focus({ preventScroll: true });
-    let drag: { id: number; x: number; y: number; t: number; active: boolean; width: number } | undefined;
+    let drag:
+      | {
+          id: number;
+          x: number;
+          y: number;
+          t: number;
+          active: boolean;
+          width: number;
+          /** The strip's offset when the press began. */
+          base: number;
+          /** The press stopped a slide, which goes on unless the press becomes a drag. */
+          stoppedSlide: boolean;
+        }
+      | undefined;
     let swallowClick = false;
+    const resumeSlide = () => moveTo(live.current.current, true);
 
     const onDown = (e: PointerEvent) => {
       // A press starts anew: a touch drag ends without a click, so a swallow left by it is stale.
       swallowClick = false;
       if (e.button !== 0 && e.pointerType === 'mouse') return;
-      if (live.current.sliding) return;
-      const measured = element.getBoundingClientRect().width || live.current.width;
-      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, active: false, width: measured };
+      const state = live.current;
+      const stoppedSlide = state.stopSlide !== undefined;
+      state.stopSlide?.();
+      drag = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        t: e.timeStamp,
+        active: false,
+        width: element.getBoundingClientRect().width || state.width,
+        base: state.offsetValue,
+        stoppedSlide,
+      };
     };
     const onMove = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
@@ -183,7 +219,9 @@ export function HorizontalPager({
       const dy = e.clientY - drag.y;
       if (!drag.active) {
         if (Math.abs(dy) > dragSlop && Math.abs(dy) >= Math.abs(dx)) {
-          drag = undefined; // the page's own vertical scroll
+          // The page's own vertical scroll.
+          if (drag.stoppedSlide) resumeSlide();
+          drag = undefined;
           return;
         }
         if (Math.abs(dx) <= dragSlop) return;
@@ -191,14 +229,16 @@ export function HorizontalPager({
         element.setPointerCapture?.(e.pointerId);
         element.style.userSelect = 'none';
       }
-      const state = live.current;
-      offset.setValue(offsetOf(state.current, state.placement, drag.width) + dx);
+      offset.setValue(drag.base + dx);
     };
     const onUp = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
       const finished = drag;
       drag = undefined;
-      if (!finished.active) return;
+      if (!finished.active) {
+        if (finished.stoppedSlide) resumeSlide();
+        return;
+      }
       element.style.userSelect = '';
       swallowClick = true;
       const dx = e.clientX - finished.x;
@@ -207,9 +247,14 @@ export function HorizontalPager({
       moveTo(settlePage(state.current, dx, finished.width, velocity, state.pageCount), true);
     };
     const onCancel = () => {
-      if (drag?.active) moveTo(live.current.current, true);
+      if (drag?.active || drag?.stoppedSlide) resumeSlide();
       element.style.userSelect = '';
       drag = undefined;
+    };
+    // A swipe that is the pager's is none of the browser's: left to it, the browser flings it,
+    // and a tap that comes while that fling runs only stops it and never reaches the page.
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag?.active && e.cancelable) e.preventDefault();
     };
     // A mouse drag ends with a click on whatever lay under the pointer; it must not count as a tap.
     const onClick = (e: MouseEvent) => {
@@ -230,6 +275,7 @@ export function HorizontalPager({
     element.addEventListener('pointermove', onMove);
     element.addEventListener('pointerup', onUp);
     element.addEventListener('pointercancel', onCancel);
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('click', onClick, true);
     element.addEventListener('keydown', onKey);
     return () => {
@@ -237,6 +283,7 @@ export function HorizontalPager({
       element.removeEventListener('pointermove', onMove);
       element.removeEventListener('pointerup', onUp);
       element.removeEventListener('pointercancel', onCancel);
+      element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('click', onClick, true);
       element.removeEventListener('keydown', onKey);
     };
