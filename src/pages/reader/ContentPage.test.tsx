@@ -11,6 +11,7 @@ import { HttpService } from '@/services/HttpService';
 import { adsSdk } from '@/testing/googleMobileAdsDouble';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
+import { recordingNavigation } from '@/testing/readerDoubles';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
@@ -57,15 +58,7 @@ beforeEach(async () => {
   addresses = [];
   services = {
     createTracker: recordingTracker,
-    navigation: {
-      canPop: () => true,
-      pop: () => {},
-      go: () => {},
-      push: async () => undefined,
-      replaceParams: (params) => {
-        addresses.push({ ...params });
-      },
-    },
+    navigation: recordingNavigation(addresses),
     appLifecycle: {
       subscribe: (handler) => {
         lifecycle.push(handler);

@@ -4,6 +4,7 @@ import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
+import { inertReadingTracker, recordingNavigation } from '@/testing/readerDoubles';
 import { seededBook } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
 import { styledBookIndex } from '../../../devbackend/seed/content';
@@ -24,16 +25,9 @@ jest.mock('react-native-render-html', () => {
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
-const inertTracker = {
-  startChapter: async () => {},
-  resume: () => {},
-  pause: async () => {},
-  stopChapter: async () => {},
-  dispose: async () => {},
-};
 const services: Partial<ContentPageServices> = {
-  createTracker: () => inertTracker,
-  navigation: { canPop: () => true, pop: () => {}, go: () => {}, push: async () => undefined, replaceParams: () => {} },
+  createTracker: () => inertReadingTracker,
+  navigation: recordingNavigation(),
 };
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { inertReadingTracker } from '@/testing/readerDoubles';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
@@ -54,15 +55,8 @@ function BookPage() {
   );
 }
 
-// Reading time is not what these tests are about; a real tracker would still be sending at teardown.
-const inertTracker = {
-  startChapter: async () => {},
-  resume: () => {},
-  pause: async () => {},
-  stopChapter: async () => {},
-  dispose: async () => {},
-};
-const services = { createTracker: () => inertTracker };
+// Reading time is not what these tests are about.
+const services = { createTracker: () => inertReadingTracker };
 
 // The app's root layout provides the GraphQL client; the test harness's layout does not.
 function ChapterRouteWithClient() {
