@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
+import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { startApp } from '@/config/startApp';
 import { useKeepNavigationExtras } from '@/navigation';
 import { pageErrorLayout } from '@/pages/PageErrorBoundary';
@@ -19,6 +20,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <PaperProvider theme={zuvoTheme}>
           <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
+          <ZuvoToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GraphQLProvider>

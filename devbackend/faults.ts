@@ -22,6 +22,11 @@ export interface Fault {
   json?: unknown;
   /** Never answer; the connection stays open until the backend resets or closes. */
   hang?: boolean;
+  /**
+   * Handle the request only once this settles: a test that runs the backend in its own process
+   * decides exactly when a late answer arrives.
+   */
+  holdUntil?: Promise<unknown>;
   times?: number;
 }
 

@@ -125,6 +125,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         const fault = state.faults.take(method, path, path === '/graphql' ? operationNameOf(body) : undefined);
         if (fault) {
           if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs));
+          if (fault.holdUntil) await fault.holdUntil.catch(() => {});
           if (fault.hang) {
             hung.add(res);
             res.on('close', () => hung.delete(res));

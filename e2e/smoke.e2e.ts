@@ -8,7 +8,12 @@ beforeAll(async () => {
   session = await openBrowser();
 });
 afterAll(() => session?.close());
-beforeEach(() => resetBackend());
+beforeEach(async () => {
+  await resetBackend();
+  // A session left by the test before would open the page signed in.
+  await session.page.goto(webUrl);
+  await session.page.evaluate(() => localStorage.clear());
+});
 
 describe('first start', () => {
   it('opens on its first screen, signs in on Enter against the backend and keeps the session', async () => {
@@ -33,6 +38,29 @@ describe('first start', () => {
     expect(requests.filter((r) => r.path === '/api/auth/local')).toEqual([
       expect.objectContaining({ method: 'POST', contentType: 'application/json', authorization: null }),
     ]);
+  });
+
+  it('keeps the session over a reload, and signing out ends it', async () => {
+    const { page } = session;
+    await page.goto(webUrl);
+    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await page.getByLabel('Password').fill(sampleAccounts.reader.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Good to see you again!').waitFor();
+
+    await page.reload();
+    await page.getByText('Good to see you again!').waitFor();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByLabel('Password').waitFor();
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('zuvo_secure.strapi_jwt_token'),
+      localStorage.getItem('zuvo_user'),
+    ]);
+    expect(stored).toEqual([null, null]);
+
+    await page.reload();
+    await page.getByLabel('Password').waitFor();
+    expect(await page.getByText('Good to see you again!').count()).toBe(0);
   });
 
   it('shows the backend message when sign-in is refused', async () => {

@@ -1,3 +1,4 @@
+import { AuthProvider } from '@/providers/AuthProvider';
 import { LocaleProvider } from '@/providers/LocaleProvider';
 import { initializeAdConfig } from '@/services/ads/AdConfig';
 
@@ -5,7 +6,8 @@ let started = false;
 
 /**
  * What every screen needs from the first frame on, started once per process without being
- * waited for: the stored UI language, and the ad unit ids that the ad slots wait for.
+ * waited for: the stored UI language, the stored session, and the ad unit ids that the ad slots
+ * wait for.
  */
 export function startApp(): void {
   if (started) return;
@@ -13,5 +15,6 @@ export function startApp(): void {
   LocaleProvider.instance.init().catch((error: unknown) => {
     console.log(`Unable to read the stored language: ${String(error)}`);
   });
+  void AuthProvider.instance.init();
   void initializeAdConfig();
 }

@@ -14,6 +14,7 @@ export { ZuvoSectionHeader } from './ZuvoSectionHeader';
 export { ZuvoSheetHeader } from './ZuvoSheetHeader';
 export { ZuvoSwitchField } from './ZuvoSwitchField';
 export { ZuvoTextStyles } from './ZuvoTextStyles';
+export { ZuvoToast, ZuvoToastHost, type ZuvoToastVariant } from './ZuvoToast';
 export { zuvoTheme } from './ZuvoTheme';
 export { backButtonLabel } from './backButtonLabel';
 export { zuvoGoBack } from './zuvoGoBack';

@@ -6,14 +6,15 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { useAuth } from '@/providers/AuthProvider';
 import { ApiException } from '@/services/rest/ApiException';
-import { AuthService } from '@/services/rest/AuthService';
 
-type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'signedIn' } | { kind: 'failed'; message: string };
+type Status = { kind: 'idle' } | { kind: 'busy' } | { kind: 'failed'; message: string };
 
-/** The first screen until the main shell lands: signs in against the backend and keeps the session. */
+/** The first screen until the main shell lands: signs in and out through the app's sign-in state. */
 export function PlaceholderHomePage() {
   const l10n = useLocalizations();
+  const auth = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
@@ -25,8 +26,9 @@ export function PlaceholderHomePage() {
     busy.current = true;
     setStatus({ kind: 'busy' });
     try {
-      await AuthService.login(identifier, password);
-      setStatus({ kind: 'signedIn' });
+      await auth.login(identifier, password);
+      setPassword('');
+      setStatus({ kind: 'idle' });
     } catch (error) {
       const message = error instanceof ApiException ? error.message : l10n.t('auth.errorOccurredTryAgain');
       setStatus({ kind: 'failed', message });
@@ -35,6 +37,10 @@ export function PlaceholderHomePage() {
     }
   };
   const submit = () => void signIn();
+  const signOut = () => {
+    setStatus({ kind: 'idle' });
+    auth.logout().catch(() => setStatus({ kind: 'failed', message: l10n.t('auth.errorOccurredTryAgain') }));
+  };
 
   return (
     <View style={styles.page}>
@@ -42,31 +48,37 @@ export function PlaceholderHomePage() {
         Zuvo
       </Text>
       <Text style={styles.subtitle}>{l10n.t('footer.tagline')}</Text>
-      <ZuvoInput
-        label={l10n.t('auth.email')}
-        keyboardType="email-address"
-        returnKeyType="next"
-        value={identifier}
-        onChangeText={setIdentifier}
-        onSubmitEditing={submit}
-      />
-      <ZuvoInput
-        label={l10n.t('auth.password')}
-        obscure
-        returnKeyType="go"
-        value={password}
-        onChangeText={setPassword}
-        onSubmitEditing={submit}
-      />
-      <ZuvoButton
-        label={l10n.t(status.kind === 'busy' ? 'auth.signingIn' : 'auth.signIn')}
-        loading={status.kind === 'busy'}
-        onPress={submit}
-      />
-      {status.kind === 'signedIn' && (
-        <Text accessibilityLiveRegion="polite" style={styles.note}>
-          {l10n.t('auth.goodToSeeYou')}
-        </Text>
+      {auth.isAuthenticated ? (
+        <>
+          <Text accessibilityLiveRegion="polite" style={styles.note}>
+            {l10n.t('auth.goodToSeeYou')}
+          </Text>
+          <ZuvoButton label={l10n.t('auth.signOut')} outline onPress={signOut} />
+        </>
+      ) : (
+        <>
+          <ZuvoInput
+            label={l10n.t('auth.email')}
+            keyboardType="email-address"
+            returnKeyType="next"
+            value={identifier}
+            onChangeText={setIdentifier}
+            onSubmitEditing={submit}
+          />
+          <ZuvoInput
+            label={l10n.t('auth.password')}
+            obscure
+            returnKeyType="go"
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={submit}
+          />
+          <ZuvoButton
+            label={l10n.t(status.kind === 'busy' ? 'auth.signingIn' : 'auth.signIn')}
+            loading={status.kind === 'busy'}
+            onPress={submit}
+          />
+        </>
       )}
       {status.kind === 'failed' && (
         <Text accessibilityLiveRegion="polite" style={[styles.note, styles.error]}>

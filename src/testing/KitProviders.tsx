@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zuvoTheme } from '@/design_system/ZuvoTheme';
+import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 
 /** A phone-sized screen with a status bar and a gesture bar, so inset handling shows in tests. */
 export const testWindowMetrics = {
@@ -11,11 +12,14 @@ export const testWindowMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-/** The providers the app puts around every screen: safe areas and the component kit's theme. */
+/** The providers the app puts around every screen: safe areas, the component kit's theme and the toast host. */
 export function KitProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testWindowMetrics}>
-      <PaperProvider theme={zuvoTheme}>{children}</PaperProvider>
+      <PaperProvider theme={zuvoTheme}>
+        {children}
+        <ZuvoToastHost />
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

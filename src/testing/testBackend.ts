@@ -8,6 +8,11 @@ export interface TestBackend {
   backend: DevBackend;
   /** Adds a fault to the running backend. */
   fault(fault: Fault): void;
+  /**
+   * Holds the answer to the next matching request until the returned release is called (at the
+   * latest when the test ends), so a test decides when a late answer arrives.
+   */
+  hold(fault: Omit<Fault, 'holdUntil' | 'times'>): () => void;
 }
 
 /**
@@ -17,10 +22,20 @@ export interface TestBackend {
  */
 export function withTestBackend(): TestBackend {
   const handle = {} as TestBackend;
+  const held: (() => void)[] = [];
   beforeAll(async () => {
     handle.backend = await startDevBackend({ port: 0, websitePort: null });
     handle.fault = (fault) => {
       handle.backend.state.faults.add(fault);
+    };
+    handle.hold = (fault) => {
+      let release!: () => void;
+      const holdUntil = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      held.push(release);
+      handle.backend.state.faults.add({ ...fault, holdUntil, times: 1 });
+      return release;
     };
     overrideBuildSettings({ envName: 'development', developmentApiUrl: handle.backend.apiUrl });
   });
@@ -29,6 +44,9 @@ export function withTestBackend(): TestBackend {
     await AsyncStorage.clear();
     const secure = jest.requireMock('expo-secure-store') as { __entries: Map<string, string> };
     secure.__entries.clear();
+  });
+  afterEach(() => {
+    for (const release of held.splice(0)) release();
   });
   afterAll(async () => {
     overrideBuildSettings({});

@@ -21,7 +21,7 @@ import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/con
 import { seedAppConfig } from '../../../devbackend/seed/config';
 
 import { Book } from '@/models/Book';
-import { plainTextPreview } from '@/models/CommunityChapter';
+import { plainTextPreview } from '@/models/plainTextPreview';
 
 import { ContentPage, type ContentPageProps } from './ContentPage';
 import { ContentPageServicesOverride, type ContentPageServices, type ReadingTracker } from './ContentPageServices';

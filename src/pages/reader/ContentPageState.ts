@@ -15,7 +15,7 @@ import type { AppStateStatus } from 'react-native';
 
 import type { Book, Chapter } from '@/models/Book';
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
-import { plainTextPreview } from '@/models/CommunityChapter';
+import { plainTextPreview } from '@/models/plainTextPreview';
 import type { PageState } from '@/pages/usePageSession';
 import type { PagerController } from '@/platform/pager/types';
 import { StateError } from '@/utils/errors';

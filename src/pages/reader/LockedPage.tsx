@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +6,7 @@ import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pagerScrollStyle } from '@/platform/pager';
-import { ApiClient } from '@/services/rest/ApiClient';
+import { useAuth } from '@/providers/AuthProvider';
 
 import { readableWidth, type ReaderMetrics } from './chapterStyles';
 
@@ -25,24 +24,6 @@ export interface LockedPageProps {
   backgroundColor: string;
 }
 
-/** Whether a session token is stored; read once, when the view is built. */
-function useSignedIn(): boolean {
-  const [signedIn, setSignedIn] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    ApiClient.isAuthenticated().then(
-      (value) => {
-        if (shown) setSignedIn(value);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return signedIn;
-}
-
 /**
  * A paid chapter the user has not unlocked: its name, its preview and what unlocking costs. The
  * card's tint is the text colour over the page's own background, so it follows the reading theme.
@@ -58,7 +39,7 @@ export function LockedPage({
 }: LockedPageProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
-  const signedIn = useSignedIn();
+  const { isAuthenticated: signedIn } = useAuth();
   const { textColor, fontSize, lineHeight, letterSpacing } = metrics;
 
   return (

@@ -7,6 +7,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { signInAs } from '@/testing/requests';
 import { StateError } from '@/utils/errors';
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
+import { discoveryFixtures } from '../../../devbackend/seed/fixtures';
 import type { BookRecord, Locale } from '../../../devbackend/store';
 
 import { BooksGraphQLService } from './BooksGraphQLService';
@@ -71,7 +72,24 @@ describe('lists', () => {
     expect(lastVariables()).toEqual({
       filters: { documentId: { in: [c.documentId, a.documentId, 'missing', b.documentId] } },
       locale: 'en',
+      pagination: { pageSize: 4 },
     });
+  });
+
+  it.each(['en', 'zh-CN'] as const)('finds every one of more than 10 recently read books in %s', async (locale) => {
+    // More ids than the backend's default page of 10.
+    const ids = discoveryFixtures(data())
+      .recentlyReadBooks.filter((r) => r.locale === locale)
+      .map((r) => r.bookId);
+    expect(ids.length).toBeGreaterThan(10);
+    const books = await service().getBooksByIds(ids, locale);
+    expect(books.map((b) => b.documentId).sort()).toEqual([...ids].sort());
+    expect(books.every((b) => b.locale === locale)).toBe(true);
+  });
+
+  it('asks nothing for no ids', async () => {
+    await expect(service().getBooksByIds([], 'en')).resolves.toEqual([]);
+    expect(server.graphqlRequests()).toEqual([]);
   });
 
   it('answers a missing list with an empty one', async () => {

@@ -120,8 +120,8 @@ export const GetBookById = gql`
 `;
 
 export const GetBooksByIds = gql`
-  query Query($filters: BookFiltersInput, $locale: I18NLocaleCode) {
-    books(filters: $filters, locale: $locale) {
+  query Query($filters: BookFiltersInput, $locale: I18NLocaleCode, $pagination: PaginationArg) {
+    books(filters: $filters, locale: $locale, pagination: $pagination) {
       ${fullSelection}
     }
   }
@@ -228,9 +228,12 @@ export class BooksGraphQLService {
   /** The books with these ids, in the backend's order. */
   getBooksByIds(documentIds: readonly string[], locale: string): Promise<Book[]> {
     return withErrorPrefix('Error loading books by IDs: ', async () => {
+      if (documentIds.length === 0) return [];
       const data = await runQuery(this.client, GetBooksByIds, {
         filters: { documentId: { in: [...documentIds] } },
         locale,
+        // Without a page size the backend answers its default page (10) and drops the rest.
+        pagination: { pageSize: documentIds.length },
       });
       return readBooks(data, 'books');
     });

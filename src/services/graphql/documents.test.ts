@@ -26,6 +26,13 @@ it('finds the documents of the services', () => {
       'BooksGraphQLService.ts GetBookById',
       'ChaptersGraphQLService.ts GetBookChapters',
       'ShelvesGraphQLService.ts BookThemes',
+      'CommunityGraphQLService.ts CommunityFeed',
+      'CommunityGraphQLService.ts CommunityThemeFeed',
+      'CommunityGraphQLService.ts CommunityTopicFeed',
+      'CommunityGraphQLService.ts CommunityRankingFeed',
+      'CommunityGraphQLService.ts CommunityReadingHistory',
+      'CommunityGraphQLService.ts CommunityTopics',
+      'CommunityGraphQLService.ts CommunityThemes',
     ]),
   );
 });
