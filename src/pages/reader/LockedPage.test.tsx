@@ -20,7 +20,14 @@ beforeEach(() => {
 
 it('names the unlock after the sign-in state and follows it', async () => {
   renderWithKit(
-    <LockedPage chapterName="Five" preview="" price={12} unlocking={false} metrics={metrics} backgroundColor="#FFFFFF" />,
+    <LockedPage
+      chapterName="Five"
+      preview=""
+      price={12}
+      unlocking={false}
+      metrics={metrics}
+      backgroundColor="#FFFFFF"
+    />,
   );
   expect(screen.getByRole('button', { name: t('chapter.loginToUnlock') })).toBeOnTheScreen();
 

@@ -160,7 +160,7 @@ describe('the web pager', () => {
     pointer(frame, 'pointerdown', 300, 100, 0, 'touch');
     pointer(frame, 'pointermove', 150, 102, 200, 'touch');
     // The swipe is the pager's: the browser must not fling it (a tap would only stop the fling).
-    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    const move = new Event('touchmove', { cancelable: true });
     frame.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
     pointer(frame, 'pointerup', 150, 102, 300, 'touch');
@@ -202,7 +202,7 @@ describe('the web pager', () => {
     const { frame, selected } = renderPager();
     pointer(frame, 'pointerdown', 300, 100, 0);
     pointer(frame, 'pointermove', 280, 300, 100);
-    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    const move = new Event('touchmove', { cancelable: true });
     frame.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(false);
     pointer(frame, 'pointermove', 100, 320, 200);
