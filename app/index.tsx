@@ -1,5 +1,5 @@
-import { PlaceholderHomePage } from '@/pages/PlaceholderHomePage';
+import { MainShell } from '@/pages/shell/MainShell';
 
-export default function IndexRoute() {
-  return <PlaceholderHomePage />;
+export default function ShellRoute() {
+  return <MainShell />;
 }

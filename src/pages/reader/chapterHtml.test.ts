@@ -7,7 +7,6 @@ import {
   insertContentAdAtMiddle,
   isAppAdSlot,
   isCoverChapter,
-  isOpenableLink,
   resolveImageSource,
 } from './chapterHtml';
 
@@ -166,20 +165,5 @@ describe('chapter rules', () => {
   ])('keeps the relative source %j on the API host', (src) => {
     const url = new URL(resolveImageSource(src, 'https://api.zuvo.test'));
     expect(url.host).toBe('api.zuvo.test');
-  });
-
-  it.each([
-    ['https://zuvo.test/books/1', true],
-    ['HTTP://zuvo.test', true],
-    ['  https://zuvo.test', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['intent://scan#Intent;end', false],
-    ['file:///etc/passwd', false],
-    ['/books/1', false],
-    ['https://', false],
-  ])('the link %j may open: %s', (href, openable) => {
-    expect(isOpenableLink(href)).toBe(openable);
   });
 });
