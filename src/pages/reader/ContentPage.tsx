@@ -157,6 +157,7 @@ export function ContentPage(props: ContentPageProps) {
         <HorizontalPager
           ref={attachPager}
           testID="reader-pager"
+          autoFocus
           pageCount={view.slotCount}
           initialPage={view.current}
           renderPage={(slot) => (

@@ -27,7 +27,7 @@ afterEach(() => {
   container.remove();
 });
 
-function renderPager(pageCount = 5, initialPage = 2) {
+function renderPager(pageCount = 5, initialPage = 2, autoFocus = false) {
   const selected: number[] = [];
   const controller = createRef<PagerController>();
   act(() =>
@@ -37,6 +37,7 @@ function renderPager(pageCount = 5, initialPage = 2) {
         testID="pager"
         pageCount={pageCount}
         initialPage={initialPage}
+        autoFocus={autoFocus}
         onPageSelected={(page) => selected.push(page)}
         renderPage={(i) => <Text>page {i}</Text>}
       />,
@@ -147,8 +148,8 @@ describe('the web pager', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it('takes the focus when it appears, so the arrow keys turn pages before any click', () => {
-    const { frame, selected } = renderPager(3, 0);
+  it('takes the focus when it appears, when asked to, so the arrow keys turn pages before any click', () => {
+    const { frame, selected } = renderPager(3, 0, true);
     expect(document.activeElement).toBe(frame);
     key(document.activeElement as HTMLElement, 'ArrowRight');
     expect(selected).toEqual([1]);

@@ -5,7 +5,7 @@ import { builtPages, clampPage, type HorizontalPagerProps } from './types';
 
 // The web has no native pager: pages sit side by side in a strip that slides under a clipping
 // frame. A pointer drag (mouse, pen or touch) swipes; the arrow keys turn pages while the pager
-// has the focus, which it takes when it appears.
+// has the focus (which it takes when it appears, with `autoFocus`).
 
 const slideMs = 300;
 /** Movement before a press becomes a drag, so taps and clicks on the text still work. */
@@ -69,11 +69,13 @@ export function HorizontalPager({
   renderPage,
   onPageSelected,
   offscreenPageLimit = 1,
+  autoFocus = false,
   style,
   testID,
 }: HorizontalPagerProps) {
   const first = clampPage(initialPage, pageCount);
   const [width, setWidth] = useState(0);
+  const focusOnMount = useRef(autoFocus);
   const [placement, setPlacement] = useState<StripPlacement & { animated: boolean }>({
     origin: first,
     from: first,
@@ -177,7 +179,7 @@ export function HorizontalPager({
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return;
     element.style.touchAction = 'pan-y';
-    if (!isEditable(document.activeElement)) element.focus({ preventScroll: true });
+    if (focusOnMount.current && !isEditable(document.activeElement)) element.focus({ preventScroll: true });
     let drag:
       | {
           id: number;

@@ -21,6 +21,8 @@ export interface HorizontalPagerProps {
   onPageSelected?: (index: number) => void;
   /** Pages kept built on either side of the current one. */
   offscreenPageLimit?: number;
+  /** Takes the keyboard focus when it appears, so its arrow keys turn pages at once (web). */
+  autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
