@@ -49,3 +49,16 @@ jest.mock('expo-font', () => ({
 
 // The editor's surface is a web view under the native preset; a text-field double stands in.
 jest.mock('@/widgets/editor/RichTextSurface', () => require('@/testing/richTextSurfaceDouble'));
+
+// One in-memory clipboard for the whole suite, behind the real expo-clipboard API.
+jest.mock('expo-clipboard', () => {
+  const clipboard = { text: '' };
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clipboard.text),
+    __clipboard: clipboard,
+  };
+});
