@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -82,6 +82,7 @@ afterEach(async () => {
   // The kit's text fields show their placeholder a moment after focus, and lists render their
   // rows in batches: let those land inside act before the page goes.
   await settle(200);
+  await act(async () => cleanup());
   jest.restoreAllMocks();
 });
 
