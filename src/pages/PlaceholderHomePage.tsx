@@ -6,6 +6,7 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { ZuvoNavigation } from '@/navigation';
 import { useAuth } from '@/providers/AuthProvider';
 import { ApiException } from '@/services/rest/ApiException';
 
@@ -85,11 +86,28 @@ export function PlaceholderHomePage() {
           {status.message}
         </Text>
       )}
+      <View style={styles.links}>
+        {auth.isAuthenticated ? null : <PageLink label={l10n.t('auth.signIn')} path="/login" />}
+        <PageLink label={l10n.t('settings.title')} path="/settings" />
+        <PageLink label={l10n.t('settings.account')} path="/account" />
+        <PageLink label={l10n.t('settings.aboutUs')} path="/about" />
+      </View>
     </View>
   );
 }
 
+/** A way to one of the account pages until the main shell's me tab leads there. */
+function PageLink({ label, path }: { label: string; path: string }) {
+  return (
+    <Text accessibilityRole="link" style={styles.link} onPress={() => void ZuvoNavigation.push(path)}>
+      {label}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 12 },
+  link: { ...ZuvoTextStyles.body, color: ZuvoColors.primary, textDecorationLine: 'underline' },
   page: {
     flex: 1,
     alignItems: 'stretch',

@@ -3,7 +3,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Linking,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,15 +23,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { reportUnhandledError } from '@/utils/reportUnhandledError';
+import { ignoredDomTags, openExternalLink } from '@/widgets/html/safeHtml';
 
-import {
-  adTagName,
-  chapterPageHtml,
-  isAppAdSlot,
-  isCoverChapter,
-  isOpenableLink,
-  resolveImageSource,
-} from './chapterHtml';
+import { adTagName, chapterPageHtml, isAppAdSlot, isCoverChapter, resolveImageSource } from './chapterHtml';
 import { chapterRenderKey, type BookStyles, type ReaderMetrics } from './chapterStyles';
 
 export interface ChapterContentProps {
@@ -54,41 +48,13 @@ export interface ChapterContentProps {
 
 const noStyles: BookStyles = { tagsStyles: {}, classesStyles: {}, idsStyles: {} };
 
-// Nothing in chapter text may act beyond showing itself: these elements are never rendered.
-const ignoredDomTags = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'noscript',
-  'template',
-  'link',
-  'meta',
-  'base',
-  'audio',
-  'video',
-  'canvas',
-];
-
 const customHTMLElementModels = {
   [adTagName]: HTMLElementModel.fromCustomModel({ tagName: adTagName, contentModel: HTMLContentModel.block }),
 };
 
 const renderersProps: Partial<RenderersProps> = {
   a: {
-    onPress: (_event, href) => {
-      if (isOpenableLink(href)) void Linking.openURL(href.trim());
-    },
+    onPress: (_event, href) => openExternalLink(href, reportUnhandledError),
   },
 };
 

@@ -7,7 +7,6 @@ import {
   insertContentAdAtMiddle,
   isAppAdSlot,
   isCoverChapter,
-  isOpenableLink,
   resolveImageSource,
 } from './chapterHtml';
 
@@ -153,20 +152,5 @@ describe('chapter rules', () => {
     ['//cdn.test/a.png', 'https://api.zuvo.test//cdn.test/a.png'],
   ])('the image source %j loads from %j', (src, url) => {
     expect(resolveImageSource(src, 'https://api.zuvo.test')).toBe(url);
-  });
-
-  it.each([
-    ['https://zuvo.test/books/1', true],
-    ['HTTP://zuvo.test', true],
-    ['  https://zuvo.test', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['intent://scan#Intent;end', false],
-    ['file:///etc/passwd', false],
-    ['/books/1', false],
-    ['https://', false],
-  ])('the link %j may open: %s', (href, openable) => {
-    expect(isOpenableLink(href)).toBe(openable);
   });
 });

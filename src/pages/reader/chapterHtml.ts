@@ -88,8 +88,3 @@ export function resolveImageSource(src: string, apiBaseUrl: string): string {
   if (src.startsWith('http://') || src.startsWith('https://') || src.startsWith('data:')) return src;
   return apiBaseUrl + src;
 }
-
-/** Links in chapter text open only to the web; other schemes (javascript:, intent:, file:) never. */
-export function isOpenableLink(href: string): boolean {
-  return /^https?:\/\/[^\s]/i.test(href.trim());
-}
