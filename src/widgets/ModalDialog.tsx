@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 
@@ -71,31 +71,19 @@ export function useModalDialog(): ModalDialogHost {
   return { open, element };
 }
 
-const enterMs = 150;
-const useNativeDriver = Platform.OS !== 'web';
-
 function ModalDialog({ dialog, onClosed }: { dialog: OpenDialog; onClosed: (d: OpenDialog, r: unknown) => void }) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
-  const [entrance] = useState(() => new Animated.Value(0));
   const { dismissOnBarrier, maxHeightFraction } = dialog.options;
   // As wide as the screen allows beside 40 px margins, never narrower than 280 or wider than 680.
   const width = Math.min(680, Math.max(280, windowWidth - 80));
 
-  useEffect(() => {
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: enterMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-  }, [entrance]);
-
   const close = useCallback((result?: unknown) => onClosed(dialog, result), [dialog, onClosed]);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close(undefined)}>
+    // The platform's fade is the dialog's entrance; it runs outside the JavaScript thread.
+    <Modal transparent visible animationType="fade" onRequestClose={() => close(undefined)}>
       <View style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: entrance }]}>
+        <View style={[StyleSheet.absoluteFill, styles.barrier]}>
           <Pressable
             testID="dialog-barrier"
             accessible={false}
@@ -103,23 +91,15 @@ function ModalDialog({ dialog, onClosed }: { dialog: OpenDialog; onClosed: (d: O
             style={StyleSheet.absoluteFill}
             onPress={dismissOnBarrier ? () => close(undefined) : undefined}
           />
-        </Animated.View>
-        <Animated.View
+        </View>
+        <View
           accessibilityViewIsModal
           aria-modal
           role="dialog"
-          style={[
-            styles.dialog,
-            {
-              width,
-              maxHeight: windowHeight * maxHeightFraction,
-              opacity: entrance,
-              transform: [{ scale: entrance.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
-            },
-          ]}
+          style={[styles.dialog, { width, maxHeight: windowHeight * maxHeightFraction }]}
         >
           {dialog.build(close)}
-        </Animated.View>
+        </View>
       </View>
     </Modal>
   );

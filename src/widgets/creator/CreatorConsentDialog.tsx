@@ -168,7 +168,7 @@ function ConsentContent({
   if (!documents) {
     return (
       <View style={styles.centered}>
-        <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel={l10n.t('common.loading')} />
+        <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityLabel={l10n.t('common.loading')} />
       </View>
     );
   }

@@ -76,7 +76,7 @@ function LegalDocumentDialog({ type, onClose }: { type: ConsentDocumentType; onC
         </View>
       ) : load.phase === 'loading' ? (
         <View style={styles.centered}>
-          <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel={l10n.t('common.loading')} />
+          <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityLabel={l10n.t('common.loading')} />
         </View>
       ) : (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="legal-document-body">
