@@ -158,7 +158,7 @@ function ProfileCard({ view }: { view: MeTabView }) {
             {view.creditLoading ? (
               <ActivityIndicator size={12} accessibilityLabel={l10n.t('common.loading')} />
             ) : (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.creditValue}>
+              <Text testID="credit-value" numberOfLines={1} ellipsizeMode="tail" style={styles.creditValue}>
                 {String(view.balance)}
               </Text>
             )}
