@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZuvoChip } from '@/design_system/ZuvoChip';
@@ -34,10 +34,14 @@ const legalTiles: readonly { icon: ZuvoIconName; key: string; type: ConsentDocum
   },
 ];
 
-/** The version text of the installed app; none when the platform does not say. */
-async function loadAppVersion(): Promise<string | null> {
-  const { appVersion, appBuild } = deviceInfo.facts();
-  return appVersion ? appVersionText(appVersion, appBuild) : null;
+/** The version text of the installed app; none when the platform does not say or cannot be read. */
+function readAppVersion(): string | null {
+  try {
+    const { appVersion, appBuild } = deviceInfo.facts();
+    return appVersion ? appVersionText(appVersion, appBuild) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** "/settings": the interface language, about, the version, ad privacy and the legal documents. */
@@ -46,21 +50,9 @@ export function SettingsPage() {
   const { locale } = useLocale();
   const consent = useObservable(AdConsentService.instance);
   const legal = useModalDialog();
-  const [version, setVersion] = useState<string | null>(null);
+  // Read once per opening of the page.
+  const [version] = useState(readAppVersion);
   const code = languageCodeOf(locale);
-
-  useEffect(() => {
-    let shown = true;
-    loadAppVersion().then(
-      (text) => {
-        if (shown) setVersion(text);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   // Read at each build: the page does not follow the site configuration while it is open.
   const languageSwitch = SiteConfigProvider.instance.config.languageSwitch;
