@@ -9,8 +9,10 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 const mounted = new Set<{ current: WebViewProps }>();
+let creationFailure: Error | null = null;
 
 export function WebView(props: WebViewProps) {
+  if (creationFailure) throw creationFailure;
   const entry = useRef({ current: props });
   useLayoutEffect(() => {
     entry.current.current = props;
@@ -36,6 +38,10 @@ export const webViews = {
   },
   count(): number {
     return mounted.size;
+  },
+  /** Makes every view fail as it is made (no system web view), until called with null. */
+  failCreation(error: Error | null): void {
+    creationFailure = error;
   },
   /** Asks the view to navigate as a tapped link would; answers whether it let the page load. */
   navigate(url: string, options: { isTopFrame?: boolean } = {}): boolean {

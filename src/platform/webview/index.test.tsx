@@ -71,6 +71,20 @@ describe('the web view on a phone', () => {
     expect(events).toEqual(['started', 'finished', 'failed']);
   });
 
+  it('shows the fallback and reports why when the system web view cannot be made', () => {
+    const failure = new Error('no WebView provider');
+    webViews.failCreation(failure);
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { unavailable } = show();
+      expect(screen.getByText('open in the browser')).toBeOnTheScreen();
+      expect(unavailable).toEqual([failure]);
+    } finally {
+      webViews.failCreation(null);
+      errorLog.mockRestore();
+    }
+  });
+
   it('refuses to load a page of another origin and shows the fallback instead', () => {
     const { unavailable } = show({ url: 'https://elsewhere.example/' });
     expect(webViews.count()).toBe(0);
