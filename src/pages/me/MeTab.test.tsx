@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -33,7 +33,9 @@ const signIn = (account: SampleAccount) =>
 /** The shell in small: the tab, and a switch that takes it off screen and back as a swipe would. */
 function Shell() {
   const [shown, setShown] = useState(true);
-  tabShown = setShown;
+  useEffect(() => {
+    tabShown = setShown;
+  }, []);
   return <MeTab shown={shown} />;
 }
 
