@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'zuvo',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.zuvo.app',
@@ -63,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-font',
     'expo-web-browser',
+    // The native splash shows the app icon on white, as the brand splash that takes over from it.
+    ['expo-splash-screen', { image: './assets/icon/icon.png', imageWidth: 144, backgroundColor: '#FFFFFF' }],
     [
       'react-native-google-mobile-ads',
       {

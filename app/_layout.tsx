@@ -1,27 +1,29 @@
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
-import { zuvoTheme } from '@/design_system/ZuvoTheme';
-import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { startApp } from '@/config/startApp';
+import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { useKeepNavigationExtras } from '@/navigation';
+import { ZuvoApp } from '@/pages/startup/ZuvoApp';
+import { ZuvoBootstrap } from '@/pages/startup/ZuvoBootstrap';
+import { AppVersionGuard } from '@/widgets/AppVersionGuard';
 
+// Before the first render: the error report, the native splash kept up, the ad units loading.
+startApp();
+
+/** The app's frame, outside in: the brand splash until start-up is done, then the app around the router. */
 export default function RootLayout() {
   useKeepNavigationExtras();
-  useEffect(() => {
-    startApp();
-  }, []);
   return (
-    <GraphQLProvider>
-      <SafeAreaProvider>
-        <PaperProvider theme={zuvoTheme}>
-          <Stack screenOptions={{ headerShown: false }} />
+    <SafeAreaProvider>
+      <ZuvoBootstrap>
+        <ZuvoApp>
+          <AppVersionGuard>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AppVersionGuard>
           <ZuvoToastHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GraphQLProvider>
+        </ZuvoApp>
+      </ZuvoBootstrap>
+    </SafeAreaProvider>
   );
 }

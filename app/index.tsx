@@ -1,5 +1,8 @@
-import { PlaceholderHomePage } from '@/pages/PlaceholderHomePage';
+import { useIsFocused } from 'expo-router';
 
-export default function IndexRoute() {
-  return <PlaceholderHomePage />;
+import { MainShell } from '@/pages/shell/MainShell';
+
+export default function ShellRoute() {
+  // A page pushed over the shell hides its tabs; the me tab reloads the balance when it is back.
+  return <MainShell focused={useIsFocused()} />;
 }

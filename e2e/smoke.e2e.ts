@@ -20,11 +20,13 @@ describe('first start', () => {
     const { page } = session;
     await page.goto(webUrl);
     await page.getByRole('heading', { name: 'Zuvo' }).waitFor();
+    // The home tab; the me tab beside it offers the same sign-in.
+    const home = page.getByTestId('home-tab');
 
-    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await page.getByLabel('Password').fill(sampleAccounts.reader.password);
-    await page.getByLabel('Password').press('Enter');
-    await page.getByText('Good to see you again!').waitFor();
+    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await home.getByLabel('Password').fill(sampleAccounts.reader.password);
+    await home.getByLabel('Password').press('Enter');
+    await home.getByText('Good to see you again!').waitFor();
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('zuvo_secure.strapi_jwt_token'),
       user: JSON.parse(localStorage.getItem('zuvo_user') ?? 'null'),
@@ -43,15 +45,16 @@ describe('first start', () => {
   it('keeps the session over a reload, and signing out ends it', async () => {
     const { page } = session;
     await page.goto(webUrl);
-    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await page.getByLabel('Password').fill(sampleAccounts.reader.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Good to see you again!').waitFor();
+    const home = page.getByTestId('home-tab');
+    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await home.getByLabel('Password').fill(sampleAccounts.reader.password);
+    await home.getByRole('button', { name: 'Sign in' }).click();
+    await home.getByText('Good to see you again!').waitFor();
 
     await page.reload();
-    await page.getByText('Good to see you again!').waitFor();
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByLabel('Password').waitFor();
+    await home.getByText('Good to see you again!').waitFor();
+    await home.getByRole('button', { name: 'Sign Out' }).click();
+    await home.getByLabel('Password').waitFor();
     const stored = await page.evaluate(() => [
       localStorage.getItem('zuvo_secure.strapi_jwt_token'),
       localStorage.getItem('zuvo_user'),
@@ -59,16 +62,17 @@ describe('first start', () => {
     expect(stored).toEqual([null, null]);
 
     await page.reload();
-    await page.getByLabel('Password').waitFor();
+    await home.getByLabel('Password').waitFor();
     expect(await page.getByText('Good to see you again!').count()).toBe(0);
   });
 
   it('shows the backend message when sign-in is refused', async () => {
     const { page } = session;
     await page.goto(webUrl);
-    await page.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await page.getByLabel('Password').fill('wrong password');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Invalid identifier or password').waitFor();
+    const home = page.getByTestId('home-tab');
+    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
+    await home.getByLabel('Password').fill('wrong password');
+    await home.getByRole('button', { name: 'Sign in' }).click();
+    await home.getByText('Invalid identifier or password').waitFor();
   });
 });

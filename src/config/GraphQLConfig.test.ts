@@ -119,6 +119,30 @@ describe('failure reports', () => {
   });
 
   it.each([
+    ['a text as "errors"', { json: { errors: 'boom' } }, '"errors" must be an array, got string'],
+    ['a null error', { json: { errors: [null] } }, '"errors[0]" must be an error with a text "message"'],
+    ['a text error', { json: { errors: ['boom'] } }, '"errors[0]" must be an error with a text "message"'],
+    [
+      'an error without a message',
+      { json: { data: {}, errors: [{}] } },
+      '"errors[0]" must be an error with a text "message"',
+    ],
+    ['a text as "data"', { json: { data: 'x' } }, '"data" must be an object, got string'],
+    ['a number as "data"', { json: { data: 7 } }, '"data" must be an object, got integer'],
+    ['a list as "data"', { json: { data: [] } }, '"data" must be an object, got array'],
+    ['a list as the answer', { json: [{ data: { book: null } }] }, 'the answer must be an object, got array'],
+    ['a 204 without a body', { status: 204, body: 'empty' as const }, 'the answer (HTTP 204) has no body'],
+    ['an empty body', { body: 'empty' as const }, 'the answer (HTTP 200) has no body'],
+    ['text that is not JSON', { body: 'malformed' as const }, 'the answer (HTTP 200) is not JSON'],
+  ])('fails an answer with %s as a network failure with a clear message', async (_label, fault, message) => {
+    server.fault({ path: '/graphql', status: 200, ...fault });
+    expect(await failureText(title(twinBook().documentId, 'en'))).toBe(
+      `Exception: Link exception: Malformed GraphQL answer: ${message}`,
+    );
+    expect(server.events).toEqual([graphqlReport('/graphql/BookTitle', 'network')]);
+  });
+
+  it.each([
     ['an HTTP failure', { status: 502, body: 'html' as const }],
     ['an unreadable answer', { status: 200, body: 'malformed' as const }],
     ['a refused validation', { status: 400, json: { errors: [{ message: 'Cannot query field' }] } }],

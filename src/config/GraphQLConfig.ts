@@ -4,12 +4,14 @@ import { ErrorLink } from '@apollo/client/link/error';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { InMemoryCacheConfig } from '@apollo/client/cache';
 import { print, type DocumentNode } from 'graphql';
+import { catchError, map } from 'rxjs';
 
 import { Observable } from '@/utils/Observable';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
 
 import { EnvironmentConfig } from './EnvironmentConfig';
+import { graphQLAnswerFault, MalformedGraphQLAnswer, unreadableAnswerFault } from './graphqlAnswer';
 
 const operationPattern = /\b(?:query|mutation|subscription)\s+([A-Za-z_][A-Za-z0-9_]*)/;
 
@@ -38,7 +40,13 @@ export const limitedFetch = async (input: RequestInfo | URL, init: RequestInit =
   try {
     const response = await fetch(input, { ...init, signal: abort.signal });
     const body = await response.text();
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    // A Response of these statuses may not carry a body, not even an empty one.
+    const noBody = [101, 204, 205, 304].includes(response.status);
+    return new Response(noBody ? null : body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   } catch (error) {
     throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
   } finally {
@@ -58,6 +66,7 @@ export class GraphQLConfig {
   private static _httpLink: HttpLink | undefined;
   private static _authLink: ApolloLink | undefined;
   private static _errorLink: ApolloLink | undefined;
+  private static _answerLink: ApolloLink | undefined;
   private static _link: ApolloLink | undefined;
   private static _client: ApolloClient | undefined;
   private static _notifier: GraphQLClientHolder | undefined;
@@ -93,8 +102,36 @@ export class GraphQLConfig {
     return GraphQLConfig._errorLink;
   }
 
+  /**
+   * Checks each answer's shape once, before anything reads it: an answer that is not a GraphQL
+   * answer (a list, a text "errors", "data" that is no object, no body) would otherwise break
+   * inside the client, outside any caller's reach, or read as "nothing found". It becomes a
+   * failure of the request, which the error link reports and the caller receives.
+   */
+  static get answerLink(): ApolloLink {
+    GraphQLConfig._answerLink ??= new ApolloLink((operation, forward) =>
+      forward(operation).pipe(
+        map((result) => {
+          const fault = graphQLAnswerFault(result);
+          if (fault !== null) throw new MalformedGraphQLAnswer(fault);
+          return result;
+        }),
+        catchError((error: unknown) => {
+          const fault = unreadableAnswerFault(error);
+          throw fault !== null ? new MalformedGraphQLAnswer(fault) : error;
+        }),
+      ),
+    );
+    return GraphQLConfig._answerLink;
+  }
+
   static get link(): ApolloLink {
-    GraphQLConfig._link ??= ApolloLink.from([GraphQLConfig.errorLink, GraphQLConfig.authLink, GraphQLConfig.httpLink]);
+    GraphQLConfig._link ??= ApolloLink.from([
+      GraphQLConfig.errorLink,
+      GraphQLConfig.authLink,
+      GraphQLConfig.answerLink,
+      GraphQLConfig.httpLink,
+    ]);
     return GraphQLConfig._link;
   }
 

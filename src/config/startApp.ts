@@ -1,20 +1,20 @@
-import { AuthProvider } from '@/providers/AuthProvider';
-import { LocaleProvider } from '@/providers/LocaleProvider';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { unhandledErrors } from '@/platform/unhandledErrors';
 import { initializeAdConfig } from '@/services/ads/AdConfig';
+import { reportUnhandledError } from '@/utils/reportUnhandledError';
 
 let started = false;
 
 /**
- * What every screen needs from the first frame on, started once per process without being
- * waited for: the stored UI language, the stored session, and the ad unit ids that the ad slots
- * wait for.
+ * What runs once per process before the first screen: every error that nobody handles goes to
+ * one report, the native splash stays until the brand splash has drawn, and the ad units start
+ * loading (the ad slots and the start-up ad wait for them).
  */
 export function startApp(): void {
   if (started) return;
   started = true;
-  LocaleProvider.instance.init().catch((error: unknown) => {
-    console.log(`Unable to read the stored language: ${String(error)}`);
-  });
-  void AuthProvider.instance.init();
+  unhandledErrors.install(reportUnhandledError);
+  SplashScreen.preventAutoHideAsync().catch(reportUnhandledError);
   void initializeAdConfig();
 }

@@ -27,7 +27,6 @@ describe('RemoteAppConfig', () => {
     ['a text id', { id: '1' }],
     ['a numeric unit id', { adMobUnit: { android: { homeBanner: 42 } } }],
     ['a list as ad units', { adMobUnit: [] }],
-    ['a number as a date', { createdAt: 1700000000 }],
   ])('fails with a type error on %s', (_label, data) => {
     expect(() => read(data)).toThrow(TypeError);
   });
@@ -36,9 +35,14 @@ describe('RemoteAppConfig', () => {
     expect(() => RemoteAppConfig.fromJson({ data: {}, meta: 'x' })).toThrow(TypeError);
   });
 
-  it('reads a date text that is not a date as none', () => {
-    expect(read({ updatedAt: 'yesterday' }).updatedAt).toBeNull();
-  });
+  it.each([['yesterday'], [1735689600000], [true], [{ iso: '2025-01-01' }], [['2025-01-01']]])(
+    'reads a date member %p that is not a date text as none, keeping the rest',
+    (value) => {
+      const data = read({ updatedAt: value, createdAt: value, publishedAt: value, availableVersions: ['>=1.0.0'] });
+      expect([data.createdAt, data.updatedAt, data.publishedAt]).toEqual([null, null, null]);
+      expect(data.availableVersions).toEqual(['>=1.0.0']);
+    },
+  );
 
   it.each([
     [

@@ -1,4 +1,13 @@
-import { isJsonMap, readInt, readLenientDate, readObject, readString, type JsonMap } from './json';
+import { isJsonMap, parseLenientDate, readInt, readObject, readString, type JsonMap } from './json';
+
+/**
+ * A date member: anything but a date text is no date. The dates are never used, and a wrong type
+ * must not cost the ad unit ids and the version rule that come with them.
+ */
+function readConfigDate(json: JsonMap, key: string): Date | null {
+  const value = json[key];
+  return typeof value === 'string' ? parseLenientDate(value) : null;
+}
 
 /** The text entries of an array, trimmed, the empty ones dropped; anything but an array gives none. */
 function readVersionList(value: unknown): string[] {
@@ -166,9 +175,9 @@ export class Data {
       id: readInt(json, 'id'),
       documentId: readString(json, 'documentId'),
       flowWebhooks: flowWebhooks ? FlowWebhooks.fromJson(flowWebhooks) : null,
-      createdAt: readLenientDate(json, 'createdAt'),
-      updatedAt: readLenientDate(json, 'updatedAt'),
-      publishedAt: readLenientDate(json, 'publishedAt'),
+      createdAt: readConfigDate(json, 'createdAt'),
+      updatedAt: readConfigDate(json, 'updatedAt'),
+      publishedAt: readConfigDate(json, 'publishedAt'),
       adMobUnit: adMobUnit ? AdMobUnit.fromJson(adMobUnit) : null,
       availableVersions: readVersionList(json.availableVersions),
       versionTooLowMessage: _localizedMessages(json.versionTooLowMessage),

@@ -12,7 +12,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** The JSON type a message names: "integer" or "number" for numbers, "missing" for an absent key. */
-function jsonType(value: unknown): string {
+export function jsonType(value: unknown): string {
   if (value === undefined) return 'missing';
   if (Array.isArray(value)) return 'array';
   if (value === null) return 'null';

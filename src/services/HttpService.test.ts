@@ -38,6 +38,18 @@ describe('HttpService.loadAppConfig', () => {
     expect(configRequests()).toHaveLength(2);
   });
 
+  it('loads a configuration whose dates are not texts, with its ad units and version rule', async () => {
+    const { adMobUnit } = seedAppConfig();
+    server.fault({
+      path: '/api/app-config',
+      status: 200,
+      json: { data: { id: 1, createdAt: 1735689600000, updatedAt: {}, adMobUnit, availableVersions: ['>=1.0.0'] } },
+    });
+    const config = await new HttpService().loadAppConfig();
+    expect(config.data).toMatchObject({ createdAt: null, updatedAt: null, availableVersions: ['>=1.0.0'] });
+    expect(config.data!.adMobUnit!.android.appOpen).toBe(adMobUnit.android.appOpen);
+  });
+
   it('sends one request per overlapping call before the first answer', async () => {
     const service = new HttpService();
     await Promise.all([service.loadAppConfig(), service.loadAppConfig()]);

@@ -83,9 +83,12 @@ export interface BannerDouble {
 }
 
 export interface FullScreenAdDouble {
-  kind: 'interstitial' | 'rewarded';
+  kind: 'interstitial' | 'rewarded' | 'appOpen';
   unitId: string;
   loadCalls: number;
+  showCalls: number;
+  /** When set, `show()` rejects with it (as the SDK does for an ad it cannot show). */
+  showError: Error | null;
   destroyed: boolean;
   emit(type: string, payload?: unknown): void;
 }
@@ -239,11 +242,13 @@ class FullScreenAdBase {
   private listeners = new Map<string, Set<(payload: unknown) => void>>();
   readonly record: FullScreenAdDouble;
 
-  protected constructor(kind: 'interstitial' | 'rewarded', unitId: string) {
+  protected constructor(kind: FullScreenAdDouble['kind'], unitId: string) {
     this.record = {
       kind,
       unitId,
       loadCalls: 0,
+      showCalls: 0,
+      showError: null,
       destroyed: false,
       emit: (type, payload) => {
         for (const listener of this.listeners.get(type) ?? []) listener(payload);
@@ -261,6 +266,12 @@ class FullScreenAdBase {
 
   load(): void {
     this.record.loadCalls += 1;
+  }
+
+  /** Records the call; the test emits "opened" and "closed" as the user sees and closes the ad. */
+  async show(): Promise<void> {
+    this.record.showCalls += 1;
+    if (this.record.showError) throw this.record.showError;
   }
 
   removeAllListeners(): void {
@@ -281,6 +292,12 @@ export class InterstitialAd extends FullScreenAdBase {
 export class RewardedAd extends FullScreenAdBase {
   static createForAdRequest(unitId: string): RewardedAd {
     return new RewardedAd('rewarded', unitId);
+  }
+}
+
+export class AppOpenAd extends FullScreenAdBase {
+  static createForAdRequest(unitId: string): AppOpenAd {
+    return new AppOpenAd('appOpen', unitId);
   }
 }
 

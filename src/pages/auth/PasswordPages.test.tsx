@@ -20,7 +20,9 @@ import { sampleAccounts } from '../../../devbackend/seed/accounts';
 
 import { AccountPageServicesOverride } from './accountPageServices';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
-import { leaveAfterResetMs, ResetPasswordPage } from './ResetPasswordPage';
+import ResetPasswordRoute from '../../../app/reset-password';
+
+import { leaveAfterResetMs } from './ResetPasswordPage';
 
 const server = withTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -36,13 +38,17 @@ beforeEach(() => {
   BookFavoriteProvider.resetForTests();
 });
 
+// The real route: the page reads its code from the address.
 function Reset() {
   return (
     <AccountPageServicesOverride services={{ wait: waits.wait }}>
-      <ResetPasswordPage code={resetCode} />
+      <ResetPasswordRoute />
     </AccountPageServicesOverride>
   );
 }
+
+const resetAddress = () =>
+  resetCode === '' ? '/reset-password' : `/reset-password?code=${encodeURIComponent(resetCode)}`;
 
 const pages = { 'forgot-password': ForgotPasswordPage, 'reset-password': Reset, login: () => null };
 
@@ -105,7 +111,7 @@ describe('the reset-password page', () => {
     ['another confirmation', 'new-pass-1', 'new-pass-2', ['auth.passwordsDoNotMatch']],
   ])('with %s shows only %j and sends nothing', async (_what, password, confirmation, keys) => {
     resetCode = 'some-code';
-    renderAccountRoutes(pages, '/reset-password');
+    renderAccountRoutes(pages, resetAddress());
     typeInto(t('auth.newPassword'), password);
     typeInto(t('auth.confirmNewPassword'), confirmation);
     pressButton(t('auth.resetPassword'));
@@ -118,7 +124,7 @@ describe('the reset-password page', () => {
   });
 
   it('opened without a code reports the link as invalid and sends nothing', async () => {
-    renderAccountRoutes(pages, '/reset-password');
+    renderAccountRoutes(pages, resetAddress());
     typeInto(t('auth.newPassword'), 'new-pass-1');
     typeInto(t('auth.confirmNewPassword'), 'new-pass-1');
     pressButton(t('auth.resetPassword'));
@@ -128,7 +134,7 @@ describe('the reset-password page', () => {
 
   it('shows the backend’s word on a wrong code', async () => {
     resetCode = 'not-the-code';
-    renderAccountRoutes(pages, '/reset-password');
+    renderAccountRoutes(pages, resetAddress());
     typeInto(t('auth.newPassword'), 'new-pass-1');
     typeInto(t('auth.confirmNewPassword'), 'new-pass-1');
     pressButton(t('auth.resetPassword'));
@@ -140,7 +146,7 @@ describe('the reset-password page', () => {
     const log = jest.spyOn(console, 'log');
     await AuthService.forgotPassword(email);
     resetCode = await resetCodeFor(server, email);
-    const router = renderAccountRoutes(pages, '/reset-password');
+    const router = renderAccountRoutes(pages, resetAddress());
     typeInto(t('auth.newPassword'), 'brand-new-1');
     typeInto(t('auth.confirmNewPassword'), 'brand-new-1');
     pressButton(t('auth.resetPassword'));
@@ -159,7 +165,7 @@ describe('the reset-password page', () => {
   it('goes to "/" at once from its success view; the timer then finds the page gone', async () => {
     await AuthService.forgotPassword(email);
     resetCode = await resetCodeFor(server, email);
-    const router = renderAccountRoutes(pages, '/reset-password');
+    const router = renderAccountRoutes(pages, resetAddress());
     typeInto(t('auth.newPassword'), 'brand-new-1');
     typeInto(t('auth.confirmNewPassword'), 'brand-new-1');
     fireEvent(screen.getByLabelText(t('auth.confirmNewPassword')), 'submitEditing');

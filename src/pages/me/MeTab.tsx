@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
@@ -15,27 +14,19 @@ import { ZuvoNavigation } from '@/navigation';
 import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { newContentIndicator } from '@/providers/newContentIndicator';
 import { CreditService } from '@/services/rest/CreditService';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 import { showCreatorConsentDialog } from '@/widgets/creator/CreatorConsentDialog';
 import { useModalDialog } from '@/widgets/ModalDialog';
 
 import type { MeMenuRow } from './meMenu';
-import { MeTabState, type MeTabIndicator, type MeTabServices, type MeTabView } from './MeTabState';
-
-// Until the new-content indicator has its holder, nothing is new; it plugs in here.
-const nothingNew: MeTabIndicator = {
-  hasNewNotification: false,
-  hasNewSale: false,
-  hasNewReceivedComment: false,
-  addListener: () => {},
-  removeListener: () => {},
-};
+import { MeTabState, type MeTabServices, type MeTabView } from './MeTabState';
 
 export function meTabServices(): MeTabServices {
   return {
     auth: AuthProvider.instance,
-    indicator: nothingNew,
+    indicator: newContentIndicator(),
     getUserCredit: () => CreditService.getUserCredit(),
   };
 }
@@ -46,7 +37,10 @@ const seam = definePageServices<MeTabServices>();
 export const MeTabServicesOverride = seam.Override;
 
 export interface MeTabProps {
-  /** Whether the shell shows this tab now; coming back on screen reloads the balance. */
+  /**
+   * Whether the user sees this tab now: the shell's current tab, on the page on top. Coming back
+   * on screen (a swipe back, a return from the reader after an unlock) reloads the balance.
+   */
   shown?: boolean;
 }
 
@@ -58,14 +52,12 @@ export function MeTab({ shown = true }: MeTabProps) {
   const session = useMemo(() => pageSession(() => new MeTabState({ ...meTabServices(), ...overrides })), [overrides]);
   const state = usePageSession(session);
   const dialogs = useModalDialog();
-  const focused = useIsFocused();
-  const visible = shown && focused;
-  const wasVisible = useRef(visible);
+  const wasShown = useRef(shown);
 
   useEffect(() => {
-    if (visible && !wasVisible.current) state?.shownAgain();
-    wasVisible.current = visible;
-  }, [visible, state]);
+    if (shown && !wasShown.current) state?.shownAgain();
+    wasShown.current = shown;
+  }, [shown, state]);
 
   if (!state) return <View style={styles.page} />;
   const view = state.view;

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import mobileAds, {
   AdEventType,
+  AppOpenAd as SdkAppOpenAd,
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
@@ -10,7 +11,13 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { AdsPlatformError, type AdsPlatform, type BannerViewProps } from './types';
+import {
+  AdsPlatformError,
+  type AdsPlatform,
+  type AppOpenAd,
+  type AppOpenAdShowEvents,
+  type BannerViewProps,
+} from './types';
 
 /** The native module rejects with a code and a message; keep both for the caller's report. */
 function platformError(error: unknown): unknown {
@@ -103,3 +110,36 @@ export const loadFullScreenAd = ((kind, unitId, events) => {
     },
   };
 }) satisfies AdsPlatform['loadFullScreenAd'];
+
+export const loadAppOpenAd = ((unitId, events) => {
+  const sdkAd = SdkAppOpenAd.createForAdRequest(unitId);
+  let loaded = false;
+  let disposed = false;
+  let showEvents: AppOpenAdShowEvents | null = null;
+  const ad: AppOpenAd = {
+    show: async (next) => {
+      showEvents = next;
+      await sdkAd.show();
+    },
+    dispose: () => {
+      // The SDK throws on most calls to a destroyed ad; a second release is a no-op here.
+      if (disposed) return;
+      disposed = true;
+      showEvents = null;
+      sdkAd.removeAllListeners();
+      sdkAd.destroy();
+    },
+  };
+  sdkAd.addAdEventListener(AdEventType.LOADED, () => {
+    loaded = true;
+    events.onLoaded(ad);
+  });
+  // The SDK reports load and show failures through one event; before the load it is the load's.
+  sdkAd.addAdEventListener(AdEventType.ERROR, (payload) => {
+    if (loaded) showEvents?.onFailedToShow(asError(payload));
+    else events.onFailedToLoad(asError(payload));
+  });
+  sdkAd.addAdEventListener(AdEventType.OPENED, () => showEvents?.onShown());
+  sdkAd.addAdEventListener(AdEventType.CLOSED, () => showEvents?.onDismissed());
+  sdkAd.load();
+}) satisfies AdsPlatform['loadAppOpenAd'];

@@ -46,3 +46,8 @@ export const loadFullScreenAd = ((_kind, _unitId, events) => {
   const timer = setTimeout(() => events.onFailedToLoad(new Error(noAdOnTheWeb)), 0);
   return { dispose: () => clearTimeout(timer) };
 }) satisfies AdsPlatform['loadFullScreenAd'];
+
+export const loadAppOpenAd = ((_unitId, events) => {
+  // Answered on the next turn, as the SDK answers, so the caller has finished its own request.
+  void Promise.resolve().then(() => events.onFailedToLoad(new Error(noAdOnTheWeb)));
+}) satisfies AdsPlatform['loadAppOpenAd'];

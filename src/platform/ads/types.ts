@@ -55,6 +55,25 @@ export interface FullScreenAd {
   dispose(): void;
 }
 
+/** What an app-open ad reports while it is on screen. */
+export interface AppOpenAdShowEvents {
+  onShown(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+}
+
+/** A loaded app-open ad: shown at most once, then released with `dispose`. */
+export interface AppOpenAd {
+  /** Puts the ad on screen; `events` hear of it from then on. Rejects when the ad cannot be shown. */
+  show(events: AppOpenAdShowEvents): Promise<void>;
+  dispose(): void;
+}
+
+export interface AppOpenAdLoadEvents {
+  onLoaded(ad: AppOpenAd): void;
+  onFailedToLoad(error: Error): void;
+}
+
 export interface AdsPlatform {
   adsConsent: AdsConsentPlatform;
   initializeAdsSdk(): Promise<void>;
@@ -64,4 +83,6 @@ export interface AdsPlatform {
   /** The SDK's banner view: starts loading when it mounts, releases the banner when it unmounts. */
   BannerView: ComponentType<BannerViewProps>;
   loadFullScreenAd(kind: FullScreenAdKind, unitId: string, events: FullScreenAdEvents): FullScreenAd;
+  /** Requests an app-open ad with a default ad request; exactly one of the events follows. */
+  loadAppOpenAd(unitId: string, events: AppOpenAdLoadEvents): void;
 }

@@ -1,11 +1,7 @@
 import { adsConsent, initializeAdsSdk } from '@/platform/ads';
 import { AdsPlatformError } from '@/platform/ads/types';
 import { Observable } from '@/utils/Observable';
-
-function withStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-  return `${String(error)}${stack}`;
-}
+import { withStack } from '@/utils/withStack';
 
 function describePlatformError(error: unknown): string {
   if (error instanceof AdsPlatformError) return `(${error.code}): ${error.message}`;

@@ -1,5 +1,6 @@
 import type { SiteConfig } from '@/models/SiteConfig';
 import { Observable } from '@/utils/Observable';
+import { withStack } from '@/utils/withStack';
 
 import { AnalyticsVisitorService } from './AnalyticsVisitorService';
 import { AppEventTelemetry, type EventData } from './AppEventTelemetry';
@@ -17,11 +18,6 @@ export function normalizePagePath(path: string): string {
   }
   if (pathname.length === 0) return '/';
   return pathname.startsWith('/') ? pathname : `/${pathname}`;
-}
-
-function describe(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-  return `${String(error)}${stack}`;
 }
 
 /** Where analytics reads its settings: the site configuration, announcing each change. */
@@ -91,7 +87,7 @@ export class AppAnalyticsService extends Observable {
       if (!context.mounted) return false;
       return await sender.sendPageview(context, referrer, page, page, visitorId);
     } catch (error) {
-      console.log(`Failed to send Umami page view: ${describe(error)}`);
+      console.log(`Failed to send Umami page view: ${withStack(error)}`);
       return false;
     }
   }
@@ -109,7 +105,7 @@ export class AppAnalyticsService extends Observable {
       await this._ensureSessionIdentified(sender, visitorId);
       return await sender._send(null, trimmed, page, page, visitorId, { data });
     } catch (error) {
-      console.log(`Failed to send Umami event: ${describe(error)}`);
+      console.log(`Failed to send Umami event: ${withStack(error)}`);
       return false;
     }
   }
@@ -127,7 +123,7 @@ export class AppAnalyticsService extends Observable {
       const identified = await identify;
       if (identified && this.sender === sender) this.identifiedVisitorId = visitorId;
     } catch (error) {
-      console.log(`Failed to send Umami session data: ${describe(error)}`);
+      console.log(`Failed to send Umami session data: ${withStack(error)}`);
     } finally {
       if (this.inFlightIdentify === identify) this.inFlightIdentify = null;
     }

@@ -85,6 +85,22 @@ async function delivered(count: number): Promise<void> {
 /** Lets fake time pass; heartbeat ticks due in it fire. */
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
+const readingPosts = () =>
+  server.backend.state.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/chapters/'));
+
+/** Waits until the backend has taken `count` reading requests (answered or not). */
+const posted = (count: number) =>
+  until(
+    () => readingPosts().length >= count,
+    () => `${count} reading requests (${readingPosts().length} so far)`,
+  );
+
+const logged = (text: string) =>
+  until(
+    () => (console.log as jest.Mock).mock.calls.some(([line]) => String(line).includes(text)),
+    `the debug line "${text}"`,
+  );
+
 describe('views', () => {
   it('posts a view with the reader payload and records the read', async () => {
     await signInAs(server, 'reader');
@@ -169,6 +185,75 @@ describe('views', () => {
     expect(server.backend.state.requests).toEqual([]);
     expect(await storedQueue()).toEqual([storedEvent('view', 'left-over')]);
     expect(telemetry).toEqual([]);
+  });
+});
+
+describe('a pause or stop while the view is being sent', () => {
+  it.each([
+    ['a pause', (service: ReadingAnalyticsService) => service.pause(), 0],
+    ['a stop', (service: ReadingAnalyticsService) => service.stopChapter(), 0],
+    [
+      'a pause and then a resume',
+      async (service: ReadingAnalyticsService) => {
+        const paused = service.pause();
+        service.resume();
+        await paused;
+      },
+      1,
+    ],
+  ])(
+    'has the last word: after %s the chapter is measured only if the latest call says so',
+    async (_label, act, ticks) => {
+      server.fault({ path: '/api/chapters/*', method: 'POST', latencyMs: 150, times: 1 });
+      const service = new ReadingAnalyticsService();
+      const opening = service.startChapter(chapterIn('en').documentId, 'en');
+      await posted(1);
+      await act(service);
+      await opening;
+
+      expect(jest.getTimerCount()).toBe(ticks);
+      advance(45_000);
+      await service.pause();
+      expect(seconds()).toEqual(ticks ? [30, 15] : []);
+      await service.dispose();
+    },
+  );
+});
+
+describe('failures in the background', () => {
+  it.each([
+    [
+      "the heartbeat's flush",
+      async (service: ReadingAnalyticsService) => {
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+        advance(30_000);
+      },
+      'reading time not queued: Error: disk full',
+    ],
+    [
+      'a pause the page does not wait for',
+      async (service: ReadingAnalyticsService) => {
+        jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+        advance(5_000);
+        void service.pause();
+      },
+      'reading time not queued: Error: disk full',
+    ],
+    [
+      'the drain a resume starts',
+      async (service: ReadingAnalyticsService) => {
+        await service.pause();
+        jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+        service.resume();
+      },
+      'reading events not sent: Error: storage gone',
+    ],
+  ])('a failure of %s is a debug line, never an unhandled rejection', async (_label, fail, line) => {
+    const service = new ReadingAnalyticsService();
+    await service.startChapter(chapterIn('en').documentId, 'en');
+    await fail(service);
+    await logged(line);
+    await service.dispose();
   });
 });
 
@@ -427,5 +512,46 @@ describe('several reader pages at once', () => {
     expect(received().filter((e) => e.kind === 'read')).toHaveLength(3);
     expect(seconds()).toEqual(Array(8).fill(30));
     expect(await storedQueue()).toBeNull();
+  });
+});
+
+describe('the stored queue while a send is under way', () => {
+  // Lets go of a request a test left hanging, so it holds up nothing after the test.
+  const releaseHungRequests = () => fetch(`${server.backend.apiUrl}/__control/reset`, { method: 'POST' });
+  afterEach(releaseHungRequests);
+
+  it('removes only the event it sent: one stored meanwhile by another writer goes out too', async () => {
+    await store([storedEvent('view', 'e1')]);
+    server.fault({ path: '/api/chapters/*', method: 'POST', latencyMs: 150, times: 1 });
+    const service = new ReadingAnalyticsService();
+    const opening = service.startChapter(chapterIn('en').documentId, 'en');
+    await posted(1);
+    // Another writer appends while this page waits for the answer.
+    const stored = (await storedQueue())!;
+    await store([...stored, storedEvent('heartbeat', 'other-tab')]);
+    await opening;
+
+    expect(receivedIds()).toEqual(['e1', 'other-tab', expect.stringMatching(uuidV4)]);
+    expect(await storedQueue()).toBeNull();
+    await service.dispose();
+  });
+
+  it('stores the time read while a send hangs, so a page that closes then loses none', async () => {
+    const service = new ReadingAnalyticsService();
+    await service.startChapter(chapterIn('en').documentId, 'en');
+    server.fault({ path: '/api/chapters/*', method: 'POST', hang: true, times: 1 });
+    advance(30_000);
+    await posted(2);
+    advance(8_000);
+    void service.pause();
+    await until(async () => (await storedQueue())?.length === 2, 'both heartbeats stored while the send hangs');
+    expect((await storedQueue())!.map((e) => e.payload.seconds)).toEqual([30, 8]);
+
+    // The connection drops; the next drain sends both.
+    await releaseHungRequests();
+    await logged('reading events stay queued');
+    await service.startChapter(chapterIn('en').documentId, 'en');
+    expect(seconds()).toEqual([30, 8]);
+    await service.dispose();
   });
 });

@@ -1,65 +1,24 @@
 import * as Crypto from 'expo-crypto';
 
-import { isJsonMap, type JsonMap } from '@/models/json';
+import type { JsonMap } from '@/models/json';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { Preferences } from '@/platform/preferences';
 import { ApiException } from '@/services/rest/ApiException';
 import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
-import { FormatError } from '@/utils/errors';
 
 import { AnalyticsVisitorService } from './AnalyticsVisitorService';
 import { AppEventTelemetry } from './AppEventTelemetry';
+import { maxQueuedEvents, readingEventQueue, _QueuedEventKind, _QueuedReadingEvent } from './ReadingEventQueue';
 import { ZuvoAnalyticsPlatform } from './ZuvoAnalyticsPlatform';
 
-export const readingQueueKey = 'zuvo_reading_analytics_queue_v1';
+export { readingQueueKey, _QueuedEventKind, _QueuedReadingEvent } from './ReadingEventQueue';
 
 /** The timing and size rules of reading analytics. */
 export const readingAnalyticsLimits = {
   heartbeatMs: 30_000,
   /** The most seconds one heartbeat event carries, and the most one capture counts. */
   maxChunkSeconds: 60,
-  maxQueuedEvents: 200,
+  maxQueuedEvents,
 } as const;
-
-export enum _QueuedEventKind {
-  view = 'view',
-  heartbeat = 'heartbeat',
-}
-
-/** One reading event waiting in the stored queue. */
-export class _QueuedReadingEvent {
-  constructor(
-    readonly kind: _QueuedEventKind,
-    readonly chapterId: string,
-    readonly locale: string | null,
-    readonly payload: Readonly<JsonMap>,
-  ) {}
-
-  /**
-   * Reads one stored element; none when it is not a queued event. A locale of the wrong type
-   * throws, which makes the whole stored text unreadable.
-   */
-  static fromJson(json: unknown): _QueuedReadingEvent | null {
-    if (!isJsonMap(json)) return null;
-    const { kind, chapterId, locale, payload } = json;
-    if (typeof chapterId !== 'string' || !isJsonMap(payload)) return null;
-    if (kind !== _QueuedEventKind.view && kind !== _QueuedEventKind.heartbeat) return null;
-    if (locale !== undefined && locale !== null && typeof locale !== 'string') {
-      throw new FormatError(`A queued reading event has a locale of type ${typeof locale}`);
-    }
-    return new _QueuedReadingEvent(kind, chapterId, locale ?? null, { ...payload });
-  }
-
-  toJson(): JsonMap {
-    return { kind: this.kind, chapterId: this.chapterId, locale: this.locale, payload: this.payload };
-  }
-}
-
-// Every reader page has a service of its own, and all of them share the one stored queue. A lock
-// per service would let two pages read the same queue at once: one page's write would then undo
-// an event the other had just appended, and two drains would send the same events twice. So
-// every change of the stored queue, from any service, waits in this one chain.
-let queueLockTail: Promise<void> = Promise.resolve();
 
 function defaultPlatform(): ZuvoAnalyticsPlatform {
   return deviceInfo.facts().platform === ZuvoAnalyticsPlatform.web.platform
@@ -88,10 +47,12 @@ export class ReadingAnalyticsService {
   private chapterId: string | null = null;
   private locale: string | null = null;
   private pendingSeconds = 0;
+  /** Raised by every opening, pause and stop: an opening resumes only while it is the latest. */
+  private generation = 0;
 
-  // Per page: another page's drain is not skipped but waits in the queue lock, so the events that
-  // page has just queued still go out with it.
-  private draining = false;
+  // Per page: a second drain of this page joins the one under way, which goes on until the queue
+  // is empty; another page's drain is not skipped but waits for the drain lock.
+  private drain: Promise<void> | null = null;
   private flushRequested = false;
   private inFlightFlush: Promise<void> | null = null;
 
@@ -104,9 +65,10 @@ export class ReadingAnalyticsService {
     if (!this.platform || chapterId.length === 0) return;
     const nextLocale = locale ?? null;
     if (chapterId === this.chapterId && nextLocale === this.locale && this.activeSince !== null) return;
+    const generation = ++this.generation;
 
     // The time read so far belongs to the chapter that was open until now.
-    await this.pause();
+    await this.stopMeasuring();
     this.chapterId = chapterId;
     this.locale = nextLocale;
     await this._drainQueue();
@@ -120,7 +82,8 @@ export class ReadingAnalyticsService {
       throw error;
     }
     AppEventTelemetry.recordOperation('chapter_read', true, { data });
-    this.resume();
+    // A pause, a stop or another opening that came while the view was being sent has the last word.
+    if (generation === this.generation) this.resume();
   }
 
   /** Starts measuring again for the active chapter. */
@@ -129,21 +92,27 @@ export class ReadingAnalyticsService {
     this.activeSince = Date.now();
     this.cancelTimer();
     this.timer = setInterval(() => {
-      void this._flushReadingTime();
+      this._flushReadingTime().catch((error: unknown) => {
+        console.log(`ReadingAnalyticsService: reading time not queued: ${String(error)}`);
+      });
     }, readingAnalyticsLimits.heartbeatMs);
-    void this._drainQueue();
+    this._drainQueue().catch((error: unknown) => {
+      console.log(`ReadingAnalyticsService: reading events not sent: ${String(error)}`);
+    });
   }
 
   /** Stops measuring and sends the time measured so far. */
   async pause(): Promise<void> {
-    this.cancelTimer();
-    this._captureElapsed();
-    await this._flushReadingTime();
+    this.generation += 1;
+    await this.stopMeasuring();
   }
 
   /** Sends the time measured so far and forgets the active chapter. */
   async stopChapter(): Promise<void> {
-    await this.pause();
+    const generation = ++this.generation;
+    await this.stopMeasuring();
+    // A chapter opened meanwhile is not the one this stop was for.
+    if (generation !== this.generation) return;
     this.chapterId = null;
     this.locale = null;
     this.pendingSeconds = 0;
@@ -151,6 +120,17 @@ export class ReadingAnalyticsService {
 
   dispose(): Promise<void> {
     return this.stopChapter();
+  }
+
+  /** Pages call pause and stop without waiting: a failure to store the time must not escape them. */
+  private async stopMeasuring(): Promise<void> {
+    this.cancelTimer();
+    this._captureElapsed();
+    try {
+      await this._flushReadingTime();
+    } catch (error) {
+      console.log(`ReadingAnalyticsService: reading time not queued: ${String(error)}`);
+    }
   }
 
   private cancelTimer(): void {
@@ -167,8 +147,17 @@ export class ReadingAnalyticsService {
     if (seconds > 0) this.pendingSeconds += Math.min(seconds, readingAnalyticsLimits.maxChunkSeconds);
   }
 
-  /** One flush at a time; a call during a flush makes that flush run once more. */
-  private _flushReadingTime(): Promise<void> {
+  /** Queues the time measured so far as heartbeats, then sends the queue. */
+  private async _flushReadingTime(): Promise<void> {
+    await this.queueReadingTime();
+    await this._drainQueue();
+  }
+
+  /**
+   * One at a time; a call during one makes it run once more. It waits for storage only, never
+   * for a request, so the time read just before the page goes away is kept.
+   */
+  private queueReadingTime(): Promise<void> {
     this.flushRequested = true;
     if (this.inFlightFlush) return this.inFlightFlush;
     const flush = this._runReadingTimeFlush().finally(() => {
@@ -189,7 +178,7 @@ export class ReadingAnalyticsService {
         this.pendingSeconds -= seconds;
         const payload = await this._newPayload();
         payload.seconds = seconds;
-        await this._persistAndSend(
+        await readingEventQueue.add(
           new _QueuedReadingEvent(_QueuedEventKind.heartbeat, this.chapterId, this.locale, payload),
         );
       }
@@ -209,80 +198,46 @@ export class ReadingAnalyticsService {
   }
 
   private async _persistAndSend(event: _QueuedReadingEvent): Promise<void> {
-    await this._enqueue(event);
+    await readingEventQueue.add(event);
     await this._drainQueue();
   }
 
-  private _enqueue(event: _QueuedReadingEvent): Promise<void> {
-    return this._withQueueLock(async () => {
-      const queue = await this._readQueue();
-      queue.push(event);
-      // Views are the rarer and more telling records: heartbeats make room first.
-      while (queue.length > readingAnalyticsLimits.maxQueuedEvents) {
-        const heartbeat = queue.findIndex((e) => e.kind === _QueuedEventKind.heartbeat);
-        queue.splice(heartbeat >= 0 ? heartbeat : 0, 1);
-      }
-      await this._writeQueue(queue);
-    });
-  }
-
   /** Sends the stored events in order; a failure other than a refused event stops and keeps the rest. */
-  private async _drainQueue(): Promise<void> {
-    if (this.draining || !this.platform) return;
-    this.draining = true;
-    try {
-      await this._withQueueLock(async () => {
-        const queue = await this._readQueue();
-        let done = 0;
-        for (const event of queue) {
-          try {
-            await this._send(event);
-          } catch (error) {
-            if (!(error instanceof ApiException && (error.statusCode === 400 || error.statusCode === 404))) {
-              console.log(`ReadingAnalyticsService: reading events stay queued: ${String(error)}`);
-              break;
-            }
-            // The server will never take this event; keeping it would block every later one.
-            console.log(`ReadingAnalyticsService: dropped a reading event the server refused: ${String(error)}`);
-          }
-          done += 1;
-        }
-        if (done > 0) await this._writeQueue(queue.slice(done));
+  private _drainQueue(): Promise<void> {
+    if (!this.platform) return Promise.resolve();
+    if (this.drain) return this.drain;
+    const drain = readingEventQueue
+      .whileDraining(() => this.sendQueued())
+      .finally(() => {
+        if (this.drain === drain) this.drain = null;
       });
-    } finally {
-      this.draining = false;
-    }
+    this.drain = drain;
+    return drain;
   }
 
-  /** Runs `action` after every queue change already waiting, from this service or any other. */
-  private _withQueueLock<T>(action: () => Promise<T>): Promise<T> {
-    const result = queueLockTail.then(action);
-    queueLockTail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-
-  private async _readQueue(): Promise<_QueuedReadingEvent[]> {
-    const text = await Preferences.getString(readingQueueKey);
-    if (text === null || text.length === 0) return [];
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return [];
-      return decoded.map((element) => _QueuedReadingEvent.fromJson(element)).filter((e) => e !== null);
-    } catch {
-      await Preferences.remove(readingQueueKey);
-      return [];
+  /**
+   * Takes the oldest event, sends it, then removes it, so events queued meanwhile, by this page
+   * or another, go out in the same drain. A page that goes away between a send and its removal
+   * leaves the event to the next drain, which sends it again: the backend counts an event id once.
+   */
+  private async sendQueued(): Promise<void> {
+    const tried = new Set<string>();
+    for (;;) {
+      const entry = await readingEventQueue.first(tried);
+      if (!entry) return;
+      tried.add(entry.key);
+      try {
+        await this._send(entry.event);
+      } catch (error) {
+        if (!(error instanceof ApiException && (error.statusCode === 400 || error.statusCode === 404))) {
+          console.log(`ReadingAnalyticsService: reading events stay queued: ${String(error)}`);
+          return;
+        }
+        // The server will never take this event; keeping it would block every later one.
+        console.log(`ReadingAnalyticsService: dropped a reading event the server refused: ${String(error)}`);
+      }
+      await readingEventQueue.remove(entry.key);
     }
-  }
-
-  private async _writeQueue(queue: readonly _QueuedReadingEvent[]): Promise<void> {
-    if (queue.length === 0) {
-      await Preferences.remove(readingQueueKey);
-      return;
-    }
-    await Preferences.setString(readingQueueKey, JSON.stringify(queue.map((e) => e.toJson())));
   }
 
   private _send(event: _QueuedReadingEvent): Promise<JsonMap> {

@@ -222,6 +222,16 @@ describe('failures', () => {
     },
   );
 
+  it.each(calls)(
+    '%s: "data" that is not an object fails instead of reading as nothing',
+    async (operationName, prefix, call) => {
+      server.fault({ path: '/graphql', operationName, json: { data: 'x' } });
+      expect(await failureText(call(service()))).toBe(
+        `Exception: ${prefix}Exception: Link exception: Malformed GraphQL answer: "data" must be an object, got string`,
+      );
+    },
+  );
+
   it('names the field of a book that has the wrong type', async () => {
     server.muteIncompleteAnswerLogs();
     server.fault({

@@ -110,6 +110,25 @@ describe('getChapterCommentCount', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['a text as "errors"', { json: { errors: 'boom' } }],
+    ['a null error', { json: { errors: [null] } }],
+    ['a text as "data"', { json: { data: 'x' } }],
+    ['a list as the answer', { json: [{ data: { chapter: { commentCount: 3 } } }] }],
+    ['a 204', { status: 204, body: 'empty' as const }],
+  ])('never fails on an answer with %s: null, reported as a network failure', async (_label, fault) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.fault({ path: '/graphql', operationName: 'GetChapterCommentCount', status: 200, ...fault });
+    await expect(service().getChapterCommentCount('c1', 'en')).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Unable to load the chapter comment count: Exception: Link exception: Malformed GraphQL answer: /,
+      ),
+    );
+    log.mockRestore();
+    expect(server.events.map((e) => e.data?.error_type)).toEqual(['network']);
+  });
+
   it('gives null for a failed query, which is still reported', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     server.fault({

@@ -5,6 +5,7 @@ import { overrideBuildSettings } from '@/config/buildSettings';
 import { AppEventTelemetry, type EventData } from '@/services/analytics/AppEventTelemetry';
 import { closedPortUrl } from '@/testing/closedPortUrl';
 import { apiFailure } from '@/testing/failures';
+import { ArgumentError } from '@/utils/errors';
 import { signInAs } from '@/testing/requests';
 import { tokenFor, withTestBackend } from '@/testing/testBackend';
 import type { ReceivedUpload } from '../../../devbackend/rest/uploadCover';
@@ -73,14 +74,24 @@ describe('error messages', () => {
     ['an empty "error" text falls to "message"', 400, { json: { error: '', message: 'Try again' } }, 'Try again'],
     ['an empty "message"', 400, { json: { message: '' } }, ''],
     ['a JSON string body', 409, { text: '"Conflict here"' }, 'Conflict here'],
-    [
-      'an HTML page, trimmed',
-      502,
-      { body: 'html' as const },
-      expect.stringMatching(/^<!DOCTYPE html>[\s\S]*nginx<\/center><\/body><\/html>$/),
-    ],
+    ['a short plain-text body', 503, { text: '  Upstream busy, try later ' }, 'Upstream busy, try later'],
+    ['an HTML page: the reason phrase', 502, { body: 'html' as const }, 'Bad Gateway'],
+    ['an HTML page without a reason phrase', 500, { body: 'html' as const, reason: '' }, 'Internal Server Error'],
+    ['a stack trace', 500, { text: 'Error: boom\n    at handler (server.js:1:1)' }, 'Internal Server Error'],
+    ['a text too long for a message', 500, { text: 'x'.repeat(201) }, 'Internal Server Error'],
     ['an empty body: the reason phrase', 502, { body: 'empty' as const }, 'Bad Gateway'],
-    ['an empty body and no reason phrase', 502, { body: 'empty' as const, reason: '' }, 'Request failed'],
+    [
+      'an empty body without a reason phrase: the standard one',
+      429,
+      { body: 'empty' as const, reason: '' },
+      'Too Many Requests',
+    ],
+    [
+      'no reason phrase and a status without a standard one',
+      599,
+      { body: 'empty' as const, reason: '' },
+      'Request failed',
+    ],
     ['an object without any message', 500, { json: { detail: 'x' } }, 'Internal Server Error'],
   ])('%s', async (_label, status, fault, message) => {
     server.fault({ path: '/api/broken', status, ...fault });
@@ -179,6 +190,27 @@ describe('requests', () => {
   });
 });
 
+describe('dot segments', () => {
+  it.each(['/api/chapters/..', '/api/chapters/./read', '/api/%2e%2E/users/me', '/api/chapters/.%2e?x=1', '/api/a\\..'])(
+    'refuses %p, which a URL parser would shorten, without sending it',
+    async (path) => {
+      await expect(ApiClient.get(path)).rejects.toThrow(ArgumentError);
+      await expect(ApiClient.delete(path)).rejects.toThrow(ArgumentError);
+      expect(server.backend.state.requests).toEqual([]);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['/api/chapters/...', '/api/chapters/...'],
+    ['/api/chapters/.x', '/api/chapters/.x'],
+    ['/api/echo?path=..', '/api/echo'],
+  ])('sends %p, which has none', async (path, sent) => {
+    await apiFailure(ApiClient.get(path));
+    expect(lastRequest().path).toBe(sent);
+  });
+});
+
 describe('session storage', () => {
   it('moves a token found only in the plain preferences into secure storage', async () => {
     const token = await tokenFor(server.backend, sampleAccounts.reader.email, sampleAccounts.reader.password);
@@ -271,6 +303,12 @@ describe('uploadBytes', () => {
     const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
     expect([error.statusCode, error.message]).toEqual([200, 'Invalid response body']);
     expect(events[0].data).toMatchObject({ error_type: 'invalid_response', status_code: 200, method: 'POST' });
+  });
+
+  it('names an error without a reason phrase by its standard one', async () => {
+    server.fault({ path: '/api/books/upload-cover', status: 413, body: 'html', reason: '' });
+    const error = await apiFailure(ApiClient.uploadBytes(png, 'image/png', 'c.png'));
+    expect([error.statusCode, error.message]).toEqual([413, 'Content Too Large']);
   });
 
   it('reports an HTTP error with the message from the body', async () => {

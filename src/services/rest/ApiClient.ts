@@ -4,8 +4,10 @@ import { makeFilePartForm } from '@/platform/upload';
 import { Preferences } from '@/platform/preferences';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { SessionStorage } from '@/services/SessionStorage';
+import { ArgumentError } from '@/utils/errors';
 
 import { ApiException } from './ApiException';
+import { standardReasonPhrase } from './reasonPhrases';
 
 export type QueryParams = Record<string, string>;
 
@@ -66,19 +68,43 @@ function decodeBody(text: string): unknown {
   }
 }
 
-function errorMessage(body: unknown, reasonPhrase: string): string {
+/** The most of a plain-text error body that is still a message rather than a page. */
+const maxTextMessage = 200;
+
+/**
+ * A text body is the message only while it reads as one: a proxy's or server's error page (HTML,
+ * a stack trace) would make the whole page the message a person sees.
+ */
+const isShortPlainText = (text: string) =>
+  text.length > 0 && text.length <= maxTextMessage && !text.startsWith('<') && !/[\r\n]/.test(text);
+
+function errorMessage(body: unknown, status: number, reasonPhrase: string): string {
   if (isJsonMap(body)) {
     const error = body.error;
     if (isJsonMap(error) && typeof error.message === 'string') return error.message;
     if (typeof error === 'string' && error.length > 0) return error;
     if (typeof body.message === 'string') return body.message;
   }
-  if (typeof body === 'string' && body.length > 0) return body;
+  if (typeof body === 'string' && isShortPlainText(body)) return body;
   if (reasonPhrase) return reasonPhrase;
-  return 'Request failed';
+  return standardReasonPhrase(status) ?? 'Request failed';
+}
+
+/**
+ * A URL parser drops "." and ".." segments (also written %2e), so an id like ".." would send the
+ * request to a parent path: "/api/chapters/.." is "/api/". Such a path is refused before sending.
+ */
+function refuseDotSegments(path: string): void {
+  const pathPart = path.split(/[?#]/)[0];
+  const dotted = pathPart.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+  if (dotted) throw new ArgumentError(`A request path cannot hold a "." or ".." segment: ${path}`, 'path', path);
 }
 
 function buildUrl(path: string, queryParams?: QueryParams): string {
+  refuseDotSegments(path);
   const url = EnvironmentConfig.currentApiUrl + path;
   if (!queryParams) return url;
   const query = Object.entries(queryParams)
@@ -200,7 +226,7 @@ export class ApiClient {
       if (response.status >= 400) {
         throw ApiClient._reportedError(
           'http',
-          errorMessage(body, response.statusText),
+          errorMessage(body, response.status, response.statusText),
           'POST',
           uploadPath,
           response.status,
@@ -254,7 +280,8 @@ export class ApiClient {
 
   private static _handleResponse(answer: Answer): JsonMap {
     const body = decodeBody(answer.text);
-    if (answer.status >= 400) throw new ApiException(answer.status, errorMessage(body, answer.statusText));
+    if (answer.status >= 400)
+      throw new ApiException(answer.status, errorMessage(body, answer.status, answer.statusText));
     if (isJsonMap(body)) return { ...body };
     if (body === null) return {};
     throw new ApiException(answer.status, 'Invalid response body');

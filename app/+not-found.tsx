@@ -1,0 +1,5 @@
+import { NotFoundPage } from '@/pages/NotFoundPage';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage />;
+}

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { GraphQLProvider } from '@/config/GraphQLProvider';
+import { SiteConfig } from '@/models/SiteConfig';
+import { AuthProvider } from '@/providers/AuthProvider';
+import type { NewContentIndicator } from '@/providers/newContentIndicator';
+import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { KitProviders } from '@/testing/KitProviders';
+import { untilRendered } from '@/testing/untilRendered';
+import { Observable } from '@/utils/Observable';
+
+import { MainShell, MainShellServicesOverride } from './MainShell';
+import type { MainShellServices } from './MainShellState';
+
+const server = withGraphQLTestBackend();
+
+class SiteConfigDouble extends Observable {
+  config = new SiteConfig();
+  setCommunityOnly(communityOnly: boolean) {
+    this.config = new SiteConfig({ communityOnly });
+    this.notifyListeners();
+  }
+}
+
+class IndicatorDouble extends Observable implements NewContentIndicator {
+  hasNewNotification = false;
+  hasNewSale = false;
+  hasNewReceivedComment = false;
+  initialize = async () => {};
+  refresh = async () => {};
+  set(flags: Partial<Pick<NewContentIndicator, 'hasNewNotification' | 'hasNewSale' | 'hasNewReceivedComment'>>) {
+    Object.assign(this, flags);
+    this.notifyListeners();
+  }
+}
+
+let siteConfig: SiteConfigDouble;
+let indicator: IndicatorDouble;
+let clock: number;
+
+beforeEach(() => {
+  siteConfig = new SiteConfigDouble();
+  indicator = new IndicatorDouble();
+  clock = 0;
+  AuthProvider.resetForTests();
+});
+
+const tabPage = (testID: string) => within(screen.getByTestId(testID));
+const samplesShown = (testID: string) => tabPage(testID).queryAllByRole('link').length > 0;
+
+async function renderShell() {
+  const services: Partial<MainShellServices> = {
+    siteConfig,
+    newContent: indicator,
+    analytics: { trackPageView: async () => true },
+    now: () => clock,
+  };
+  render(
+    <KitProviders>
+      <GraphQLProvider>
+        <MainShellServicesOverride services={services}>
+          <MainShell />
+        </MainShellServicesOverride>
+      </GraphQLProvider>
+    </KitProviders>,
+  );
+  // The sample lists have loaded: nothing is left to land after the test.
+  await untilRendered(
+    () =>
+      screen.queryAllByLabelText('Email Address').length === 1 &&
+      samplesShown('home-tab') &&
+      samplesShown('community-tab'),
+    'the tabs loaded',
+  );
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+
+describe('MainShell', () => {
+  it('holds every tab at once, opens on Explore and moves to a tapped tab', async () => {
+    await renderShell();
+    expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
+    expect(selectedTab()).toBe('Explore');
+    expect(tabPage('community-tab').getByText('Community Feed')).toBeOnTheScreen();
+    expect(tabPage('home-tab').getByText('Zuvo')).toBeOnTheScreen();
+    expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
+    // The home and the community placeholders each list a few chapters to read.
+    expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Community' }));
+    expect(selectedTab()).toBe('Community');
+  });
+
+  it('refreshes the current tab on a double tap', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    clock = 400;
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    // The home tab reloads; the community tab keeps what it shows.
+    expect(tabPage('home-tab').getByRole('progressbar')).toBeOnTheScreen();
+    expect(tabPage('community-tab').queryByRole('progressbar')).toBeNull();
+    await untilRendered(() => samplesShown('home-tab'), 'the reloaded samples');
+  });
+
+  it('follows community-only mode: the explore tab goes and the shell shows the community tab', async () => {
+    await renderShell();
+    act(() => siteConfig.setCommunityOnly(true));
+    expect(tabNames()).toEqual(['Community', 'Me']);
+    expect(selectedTab()).toBe('Community');
+    expect(screen.queryByText('Zuvo')).toBeNull();
+
+    act(() => siteConfig.setCommunityOnly(false));
+    expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
+    expect(selectedTab()).toBe('Explore');
+    await untilRendered(() => samplesShown('home-tab'), 'the explore tab back');
+  });
+
+  it.each([['hasNewNotification' as const], ['hasNewSale' as const], ['hasNewReceivedComment' as const]])(
+    'puts a dot on the me tab while %s is set',
+    async (flag) => {
+      await renderShell();
+      expect(screen.queryByTestId('notification-dot')).toBeNull();
+      act(() => indicator.set({ [flag]: true }));
+      expect(screen.getByTestId('notification-dot')).toBeOnTheScreen();
+      act(() => indicator.set({ [flag]: false }));
+      expect(screen.queryByTestId('notification-dot')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { appLifecycle, currentLifecycleState, lifecycleStateOf, type AppLifecycle } from '@/pages/appLifecycle';
+import { definePageServices } from '@/pages/pageServices';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { LocaleProvider, useLocale } from '@/providers/LocaleProvider';
+import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
+import { AppOpenAdService } from '@/services/ads/AppOpenAdService';
+import { StartupLaunchService } from '@/services/StartupLaunchService';
+import { reportUnhandledError } from '@/utils/reportUnhandledError';
+
+import { runStartup, type StartupServices } from './startupSequence';
+import { ZuvoBrandSplash } from './ZuvoBrandSplash';
+
+/** What the bootstrap calls outside itself: the start-up's services and the app lifecycle. */
+export interface BootstrapServices extends StartupServices {
+  appLifecycle: AppLifecycle;
+}
+
+/** The real start-up services. */
+export function startupServices(): BootstrapServices {
+  return {
+    // The order of the holders is the order they are started in: language, sign-in, site configuration.
+    holders: [LocaleProvider.instance, AuthProvider.instance, SiteConfigProvider.instance],
+    launches: StartupLaunchService.instance,
+    appOpenAd: AppOpenAdService.instance,
+    lifecycleState: currentLifecycleState,
+    report: reportUnhandledError,
+    now: () => Date.now(),
+    appLifecycle,
+  };
+}
+
+const seam = definePageServices<BootstrapServices>();
+
+/** Test doubles in place of some of the start-up services. */
+export const StartupServicesOverride = seam.Override;
+
+/**
+ * Shows the brand splash while the app starts, then its children for good. Start-up begins once
+ * the splash is on screen (after the first frame).
+ */
+export function ZuvoBootstrap({ children }: { children: ReactNode }) {
+  const { locale } = useLocale();
+  const overrides = seam.useOverrides();
+  const services = useMemo(() => ({ ...startupServices(), ...overrides }), [overrides]);
+  const [ready, setReady] = useState(false);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per bootstrap, even when React mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      requestAnimationFrame(() => {
+        void runStartup(services).then(() => {
+          if (mounted.current) setReady(true);
+        });
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [services]);
+
+  useEffect(() => {
+    // Until the app is shown the splash passes lifecycle changes on; the app does it afterwards.
+    if (ready) return;
+    return services.appLifecycle.subscribe((status) => {
+      const state = lifecycleStateOf(status);
+      if (state) services.appOpenAd.handleLifecycleState(state);
+    });
+  }, [ready, services]);
+
+  return ready ? children : <ZuvoBrandSplash locale={locale} />;
+}
