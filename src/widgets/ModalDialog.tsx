@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+
+import { useOverlayHost, type CloseOverlay, type OpenOverlay } from './overlayHost';
 
 export interface ModalDialogOptions {
   /** Whether a tap on the dimmed barrier closes the dialog (without a result). */
@@ -11,14 +13,9 @@ export interface ModalDialogOptions {
 }
 
 /** Closes the dialog; the value becomes the result of its `open`. */
-export type CloseDialog<T> = (result?: T) => void;
+export type CloseDialog<T> = CloseOverlay<T>;
 
-interface OpenDialog {
-  id: number;
-  options: ModalDialogOptions;
-  build: (close: CloseDialog<unknown>) => ReactNode;
-  resolve: (result: unknown) => void;
-}
+type OpenDialog = OpenOverlay<ModalDialogOptions>;
 
 export interface ModalDialogHost {
   /**
@@ -32,42 +29,8 @@ export interface ModalDialogHost {
 
 /** A page's modal dialogs, one at a time. A dialog still open when the page goes away yields undefined. */
 export function useModalDialog(): ModalDialogHost {
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const counter = useRef(0);
-  const shown = useRef<OpenDialog | null>(null);
-
-  useEffect(
-    () => () => {
-      shown.current?.resolve(undefined);
-      shown.current = null;
-    },
-    [],
-  );
-
-  const open = useCallback(<T,>(build: (close: CloseDialog<T>) => ReactNode, options: ModalDialogOptions) => {
-    return new Promise<T | undefined>((resolve) => {
-      // A second dialog replaces the first, which then closes without a result.
-      shown.current?.resolve(undefined);
-      counter.current += 1;
-      const next: OpenDialog = {
-        id: counter.current,
-        options,
-        build: build as (close: CloseDialog<unknown>) => ReactNode,
-        resolve: resolve as (result: unknown) => void,
-      };
-      shown.current = next;
-      setDialog(next);
-    });
-  }, []);
-
-  const onClosed = useCallback((closed: OpenDialog, result: unknown) => {
-    if (shown.current !== closed) return;
-    shown.current = null;
-    setDialog((current) => (current === closed ? null : current));
-    closed.resolve(result);
-  }, []);
-
-  const element = dialog ? <ModalDialog key={dialog.id} dialog={dialog} onClosed={onClosed} /> : null;
+  const { overlay, open, closed } = useOverlayHost<ModalDialogOptions>();
+  const element = overlay ? <ModalDialog key={overlay.id} dialog={overlay} onClosed={closed} /> : null;
   return { open, element };
 }
 

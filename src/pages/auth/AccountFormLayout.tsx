@@ -42,6 +42,33 @@ export function FormErrorBanner({ message }: { message: string | null }) {
   );
 }
 
+export interface EmailInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  errorText?: string;
+  autoFocus?: boolean;
+  onSubmitEditing?: () => void;
+}
+
+/** The e-mail field of the account forms: a sample address as hint, a mail icon, the e-mail keyboard. */
+export function EmailInput({ value, onChangeText, errorText, autoFocus, onSubmitEditing }: EmailInputProps) {
+  const l10n = useLocalizations();
+  return (
+    <ZuvoInput
+      label={l10n.t('auth.email')}
+      hint="you@example.com"
+      errorText={errorText}
+      prefixIcon="email-outline"
+      keyboardType="email-address"
+      returnKeyType={onSubmitEditing ? 'go' : 'next'}
+      autoFocus={autoFocus}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
 export interface PasswordInputProps {
   label: string;
   value: string;

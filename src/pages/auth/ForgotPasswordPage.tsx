@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ZuvoNavigation } from '@/navigation';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -12,6 +11,7 @@ import { ApiException } from '@/services/rest/ApiException';
 import {
   AccountFormHeading,
   AccountFormLayout,
+  EmailInput,
   accountFormStyles,
   FormErrorBanner,
   GhostTextButton,
@@ -76,13 +76,8 @@ export function ForgotPasswordPage() {
     <AccountFormLayout>
       <AccountFormHeading title={l10n.t('auth.forgotPassword')} subtitle={l10n.t('auth.resetLinkSent')} />
       <FormErrorBanner message={formError} />
-      <ZuvoInput
-        label={l10n.t('auth.email')}
-        hint="you@example.com"
+      <EmailInput
         errorText={emailErrorText ?? undefined}
-        prefixIcon="email-outline"
-        keyboardType="email-address"
-        returnKeyType="go"
         autoFocus
         value={email}
         onChangeText={setEmail}

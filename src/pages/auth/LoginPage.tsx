@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoInput } from '@/design_system/ZuvoInput';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ConsentDocumentType } from '@/models/CreatorAccess';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -14,6 +13,7 @@ import {
   AccountFormFootnote,
   AccountFormHeading,
   AccountFormLayout,
+  EmailInput,
   FootnoteLink,
   FootnoteText,
   FormErrorBanner,
@@ -80,13 +80,8 @@ export function LoginPage() {
     <AccountFormLayout>
       <AccountFormHeading title={l10n.t('auth.signIn')} subtitle={l10n.t('auth.welcomeBack')} />
       <FormErrorBanner message={errors.form} />
-      <ZuvoInput
-        label={l10n.t('auth.email')}
-        hint="you@example.com"
+      <EmailInput
         errorText={errors.email ?? undefined}
-        prefixIcon="email-outline"
-        keyboardType="email-address"
-        returnKeyType="go"
         autoFocus
         value={email}
         onChangeText={setEmail}

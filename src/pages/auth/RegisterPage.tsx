@@ -12,6 +12,7 @@ import {
   AccountFormFootnote,
   AccountFormHeading,
   AccountFormLayout,
+  EmailInput,
   FootnoteLink,
   FootnoteText,
   FormErrorBanner,
@@ -114,15 +115,7 @@ export function RegisterPage() {
         value={username}
         onChangeText={setUsername}
       />
-      <ZuvoInput
-        label={l10n.t('auth.email')}
-        hint="you@example.com"
-        errorText={errors.email ?? undefined}
-        prefixIcon="email-outline"
-        keyboardType="email-address"
-        value={email}
-        onChangeText={setEmail}
-      />
+      <EmailInput errorText={errors.email ?? undefined} value={email} onChangeText={setEmail} />
       <PasswordInput
         label={l10n.t('auth.password')}
         errorText={errors.password ?? undefined}
