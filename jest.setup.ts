@@ -52,3 +52,16 @@ jest.mock('@/widgets/editor/RichTextSurface', () => require('@/testing/richTextS
 
 // The web view has no Jest build either; the double keeps each view's props for the test to drive.
 jest.mock('react-native-webview', () => require('@/testing/webViewDouble'));
+
+// One in-memory clipboard for the whole suite, behind the real expo-clipboard API.
+jest.mock('expo-clipboard', () => {
+  const clipboard = { text: '' };
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clipboard.text),
+    __clipboard: clipboard,
+  };
+});

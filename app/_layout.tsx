@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApp } from '@/config/startApp';
 import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { useKeepNavigationExtras } from '@/navigation';
+import { pageErrorLayout } from '@/pages/PageErrorBoundary';
 import { ZuvoApp } from '@/pages/startup/ZuvoApp';
 import { ZuvoBootstrap } from '@/pages/startup/ZuvoBootstrap';
 import { AppVersionGuard } from '@/widgets/AppVersionGuard';
@@ -19,7 +20,7 @@ export default function RootLayout() {
       <ZuvoBootstrap>
         <ZuvoApp>
           <AppVersionGuard>
-            <Stack screenOptions={{ headerShown: false }} />
+            <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
           </AppVersionGuard>
           <ZuvoToastHost />
         </ZuvoApp>

@@ -2,15 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { buildSeed, showcaseBookIndex, styledBookIndex } from '../devbackend/seed/content';
 import { bookTitles } from '../devbackend/seed/texts';
-import { control, injectFault, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, injectFault, openBrowser, phone, resetBackend, webUrl, type Session } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
 
-function seededBook(index: number) {
-  const book = seed.books.find((b) => b.locale === 'en' && b.title === bookTitles[index].en)!;
+function seededBook(index: number, locale: 'en' | 'zh-CN' = 'en') {
+  const title = locale === 'en' ? bookTitles[index].en : bookTitles[index].zh;
+  const book = seed.books.find((b) => b.locale === locale && b.title === title)!;
   const chapters = seed.chapters
-    .filter((c) => c.bookId === book.documentId && c.locale === 'en')
+    .filter((c) => c.bookId === book.documentId && c.locale === locale)
     .sort((a, b) => a.chapterNo - b.chapterNo);
   return { book, chapter: (no: number) => chapters.find((c) => c.chapterNo === no)! };
 }
@@ -53,6 +54,21 @@ async function scrollTopOf(locator: Locator): Promise<number> {
   return locator.evaluate((element) => element.scrollTop);
 }
 
+/** A finger drawn across the middle of the pager from one share of its width to another. */
+async function touchSwipe(page: Page, fromShare: number, toShare: number): Promise<void> {
+  const box = (await page.getByTestId('reader-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) => [{ x: box.x + box.width * share, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromShare) });
+  for (let step = 1; step <= 8; step++) {
+    const share = fromShare + ((toShare - fromShare) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(share) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('the chapter reader', () => {
   it('opens a chapter by its address and turns pages by key and by swipe', async () => {
     const { page } = session;
@@ -63,7 +79,7 @@ describe('the chapter reader', () => {
       .first()
       .waitFor();
 
-    await page.getByTestId('reader-pager').focus();
+    // The arrow keys work before anything on the page was clicked.
     await page.keyboard.press('ArrowRight');
     await headingOf(page, styled.chapter(2).chapterName).waitFor();
 
@@ -74,6 +90,79 @@ describe('the chapter reader', () => {
     for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
     await page.mouse.up();
     await headingOf(page, styled.chapter(3).chapterName).waitFor();
+  });
+
+  it('turns pages by a touch swipe and takes the first tap after it', async () => {
+    const { page } = session;
+    await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
+    await touchSwipe(page, 0.8, 0.2);
+    await headingOf(page, styled.chapter(2).chapterName).waitFor();
+    await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+
+    const box = (await page.getByTestId('reader-pager').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+    await touchSwipe(page, 0.2, 0.8);
+    await headingOf(page, styled.chapter(1).chapterName).waitFor();
+  });
+
+  it('keeps its address on the chapter shown, so a reload reopens a Chinese chapter where it was', async () => {
+    const { page } = session;
+    const chinese = seededBook(styledBookIndex, 'zh-CN');
+    await openReader(
+      page,
+      `${chapterUrl(chinese, chinese.chapter(1).documentId)}?locale=zh-CN`,
+      chinese.chapter(1).chapterName,
+    );
+    const entries = await page.evaluate(() => history.length);
+    await page.keyboard.press('ArrowRight');
+    await headingOf(page, chinese.chapter(2).chapterName).waitFor();
+    const address = `${chapterUrl(chinese, chinese.chapter(2).documentId)}?locale=zh-CN`;
+    await page.waitForURL(address);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.reload();
+    await headingOf(page, chinese.chapter(2).chapterName).waitFor();
+    expect(page.url()).toBe(address);
+  });
+
+  it('renders a chapter nested a thousand tags deep, opened by its address', async () => {
+    const { page } = session;
+    const opened = styled.chapter(1);
+    const deep = `${'<div><span><b>'.repeat(350)}Far down the nesting.${'</b></span></div>'.repeat(350)}`;
+    await injectFault({
+      path: `/api/chapters/${opened.documentId}`,
+      method: 'GET',
+      json: {
+        data: {
+          documentId: opened.documentId,
+          chapterName: opened.chapterName,
+          chapterNo: 1,
+          locale: 'en',
+          content: deep,
+        },
+      },
+    });
+    await openReader(page, chapterUrl(styled, opened.documentId), opened.chapterName);
+    await pageOf(page, 0).getByText('Far down the nesting.').waitFor();
+  });
+
+  it('keeps a readable measure and phone-sized sliders on a wide screen', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1600, height: 900 });
+    try {
+      await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
+      const paragraph = pageOf(page, 0)
+        .getByText(firstWords(styled.chapter(1).content))
+        .first();
+      expect((await paragraph.boundingBox())!.width).toBeLessThanOrEqual(640);
+      await toggleChrome(page);
+      expect((await page.getByRole('slider', { name: 'Font size' }).boundingBox())!.width).toBeLessThanOrEqual(560);
+    } finally {
+      await page.setViewportSize(phone.viewport);
+    }
   });
 
   it('jumps to the chapter chosen in the chapter list', async () => {
@@ -152,7 +241,6 @@ describe('the chapter reader', () => {
     const { page } = session;
     await injectFault({ path: `/api/chapters/${styled.chapter(2).documentId}`, method: 'GET', status: 500 });
     await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
-    await page.getByTestId('reader-pager').focus();
     await page.keyboard.press('ArrowRight');
     await pageOf(page, 1).getByText('This chapter could not be loaded').waitFor();
     await control('faults', { method: 'DELETE' });
@@ -185,6 +273,13 @@ describe('the chapter reader', () => {
     await openReader(page, chapterUrl(showcase, locked.documentId), locked.chapterName);
     await pageOf(page, 3).getByText('Credit Unlock Required').waitFor();
     await pageOf(page, 3).getByText(`${locked.creditPointPrice} credits`).waitFor();
+    // The backend's preview is an HTML excerpt: its text shows, not its tags.
+    await pageOf(page, 3).getByText(firstWords(locked.content).slice(0, 16), { exact: false }).first().waitFor();
+    expect(
+      await pageOf(page, 3)
+        .getByText(/<\/?p>/)
+        .count(),
+    ).toBe(0);
     expect(await pageOf(page, 3).getByRole('button', { name: 'Login to Unlock' }).isDisabled()).toBe(true);
   });
 });

@@ -229,9 +229,16 @@ async function measureApp(chapter: BenchChapter, proxies: RttProxy[], apiUrl: st
     const answerAt = own?.responseEnd ?? Math.max(0, ...answers.map((r) => r.responseEnd));
     const render = mainThreadWork(events, { name: 'zuvo-bench-clock', at: clockAt }, { from: answerAt, to: traced.at });
 
+    // The reader keeps its address on the chapter shown: after a turn a reload would open the
+    // next chapter, so each turn starts from the address the opened chapter had.
+    const opened = page.url();
     const turnAfter = async (delay: number) => {
       await settle(page, proxies);
-      const shown = await loadUntilText(page, reload(page), 'the chapter text (before a turn)');
+      const shown = await loadUntilText(
+        page,
+        () => page.goto(opened, { waitUntil: 'commit' }),
+        'the chapter text (before a turn)',
+      );
       return turn(page, 'ArrowRight', next, shown.at + delay, shown.at);
     };
     const turnAt200 = await turnAfter(200);

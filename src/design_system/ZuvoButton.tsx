@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { ZuvoTint } from './ZuvoColors';
 import type { ZuvoIconName } from './ZuvoIcon';
+import { withOpacity } from './withOpacity';
 
 export interface ZuvoButtonProps {
   label: string;
@@ -13,6 +15,31 @@ export interface ZuvoButtonProps {
   icon?: ZuvoIconName;
   iconAfter?: boolean;
   testID?: string;
+  /** Colours of the surface the button stands on, in place of the kit's (the reader's themes). */
+  tint?: ZuvoTint;
+}
+
+/**
+ * A button's colours on a tinted surface: filled with the foreground and labelled in the
+ * background, or outlined and labelled in the foreground; faded alike when disabled. Given as
+ * styles, because the kit's own disabled colours are made for a white page.
+ */
+export function tintedButtonColors(
+  tint: ZuvoTint,
+  outline: boolean,
+  disabled: boolean,
+): { button: ViewStyle; label: TextStyle } {
+  const { foreground, background } = tint;
+  if (outline) {
+    return {
+      button: { backgroundColor: 'transparent', borderColor: withOpacity(foreground, disabled ? 0.16 : 0.45) },
+      label: { color: withOpacity(foreground, disabled ? 0.38 : 1) },
+    };
+  }
+  return {
+    button: { backgroundColor: withOpacity(foreground, disabled ? 0.12 : 1) },
+    label: { color: disabled ? withOpacity(foreground, 0.38) : background },
+  };
 }
 
 /** The app's button: primary or outline, large or small, disabled while loading or without a callback. */
@@ -25,8 +52,10 @@ export function ZuvoButton({
   icon,
   iconAfter = false,
   testID,
+  tint,
 }: ZuvoButtonProps) {
   const disabled = loading || !onPress;
+  const tinted = tint ? tintedButtonColors(tint, outline, disabled) : undefined;
   return (
     <Button
       mode={outline ? 'outlined' : 'contained'}
@@ -38,8 +67,8 @@ export function ZuvoButton({
       accessibilityLabel={label}
       testID={testID}
       contentStyle={[small ? styles.smallContent : styles.largeContent, iconAfter && styles.iconAfter]}
-      labelStyle={small ? styles.smallLabel : styles.largeLabel}
-      style={styles.button}
+      labelStyle={[small ? styles.smallLabel : styles.largeLabel, tinted?.label]}
+      style={[styles.button, tinted?.button]}
     >
       {label}
     </Button>

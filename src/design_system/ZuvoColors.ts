@@ -23,3 +23,12 @@ function shadow(alpha: number, blurRadius: number, offsetY: number): ViewStyle {
   // The string form is the one both the native renderer and the web understand.
   return { boxShadow: `0px ${offsetY}px ${blurRadius}px 0px rgba(0, 0, 0, ${alpha})` };
 }
+
+/**
+ * The two colours of a surface that is not the app's white, such as the reader in its reading
+ * theme: components given one draw their text, icons, borders and fills from it.
+ */
+export interface ZuvoTint {
+  foreground: string;
+  background: string;
+}

@@ -5,26 +5,33 @@ import { Appbar } from 'react-native-paper';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 
 import { backButtonLabel } from './backButtonLabel';
-import { ZuvoColors } from './ZuvoColors';
+import { ZuvoColors, type ZuvoTint } from './ZuvoColors';
 import { zuvoGoBack } from './zuvoGoBack';
+import { withOpacity } from './withOpacity';
 
 export interface ZuvoPageHeaderProps {
   title?: string;
   actions?: readonly ReactNode[];
+  /** Colours in place of the white bar, for a page in the reading theme. */
+  tint?: ZuvoTint;
 }
 
 /** The header bar of a page: back, the centred title, the page's actions. */
-export function ZuvoPageHeader({ title, actions = [] }: ZuvoPageHeaderProps) {
+export function ZuvoPageHeader({ title, actions = [], tint }: ZuvoPageHeaderProps) {
   const l10n = useLocalizations();
+  const tinted = tint
+    ? { backgroundColor: tint.background, borderBottomColor: withOpacity(tint.foreground, 0.1) }
+    : undefined;
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
+    <Appbar.Header mode="center-aligned" style={[styles.bar, tinted]}>
       <Appbar.Action
         icon={I18nManager.isRTL ? 'chevron-right' : 'chevron-left'}
+        iconColor={tint?.foreground}
         accessibilityLabel={backButtonLabel(l10n.locale)}
         onPress={zuvoGoBack}
         style={styles.action}
       />
-      <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+      <Appbar.Content title={title ?? ''} titleStyle={[styles.title, tint ? { color: tint.foreground } : null]} />
       {actions.map((action, i) => (
         <View key={i} style={styles.action}>
           {action}

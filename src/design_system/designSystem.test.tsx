@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { renderWithKit } from '@/testing/KitProviders';
 
 import { NotificationDot } from './NotificationDot';
-import { ZuvoButton } from './ZuvoButton';
+import { tintedButtonColors, ZuvoButton } from './ZuvoButton';
 import { ZuvoChip } from './ZuvoChip';
 import { ZuvoEmptyState } from './ZuvoEmptyState';
 import { ZuvoInput } from './ZuvoInput';
@@ -35,6 +36,28 @@ describe('ZuvoButton', () => {
     fireEvent.press(button);
     if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('ZuvoButton on a tinted surface', () => {
+  const dark = { foreground: '#FFFFFF', background: '#212121' };
+
+  it.each([
+    ['filled', false, false, { backgroundColor: '#FFFFFFFF' }, { color: '#212121' }],
+    ['filled and disabled', false, true, { backgroundColor: '#FFFFFF1F' }, { color: '#FFFFFF61' }],
+    ['outlined', true, false, { borderColor: '#FFFFFF73' }, { color: '#FFFFFFFF' }],
+    ['outlined and disabled', true, true, { borderColor: '#FFFFFF29' }, { color: '#FFFFFF61' }],
+  ])('%s takes its colours from the surface', (_, outline, disabled, button, label) => {
+    const colours = tintedButtonColors(dark, outline, disabled);
+    expect(colours.button).toMatchObject(button);
+    expect(colours.label).toEqual(label);
+  });
+
+  it('labels itself in those colours, spinner included', () => {
+    renderWithKit(<ZuvoButton label="Unlock" onPress={() => {}} loading tint={dark} />);
+    const button = screen.getByRole('button', { name: 'Unlock' });
+    expect(within(button).getByText('Unlock')).toHaveStyle({ color: '#FFFFFF61' });
+    expect(within(button).UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF61');
   });
 });
 

@@ -83,6 +83,11 @@ describe('Book.fromJson', () => {
     ['a text for a flag', { featured: 'yes' }, '"featured" must be a boolean, got string'],
     ['a fractional chapter count', { chaptersCount: 3.5 }, '"chaptersCount" must be an integer, got number'],
     ['a text for a count', { chaptersCount: '3' }, '"chaptersCount" must be an integer, got string'],
+    [
+      'a count beyond any integer field',
+      { chaptersCount: 3e9 },
+      '"chaptersCount" must be a 32-bit integer, got integer',
+    ],
     ['a text for the hot score', { hotScore: '7' }, '"hotScore" must be a number, got string'],
     ['a list for the cover', { coverImage: [] }, '"coverImage" must be an object, got array'],
     ['an object for the chapters', { chapters: {} }, '"chapters" must be an array, got object'],

@@ -29,7 +29,10 @@ describe('ChapterAccessMap', () => {
     expect(ChapterAccessMap.fromJson({ somethingElse: 1 }).isEmpty).toBe(false);
   });
 
-  it.each([{ book: 'b1' }, { book: { user: [] } }, { styles: 'p {}' }, { preview: 3 }])('fails on %j', (json) => {
-    expect(() => ChapterAccessMap.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([{ book: 'b1' }, { book: { user: [] } }, { styles: 'p {}' }, { preview: 3 }, { chapterNo: 3e9 }])(
+    'fails on %j',
+    (json) => {
+      expect(() => ChapterAccessMap.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

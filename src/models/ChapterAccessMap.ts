@@ -1,4 +1,4 @@
-import { readObject, readString, readStringList, readTruncatedInt, type JsonMap } from './json';
+import { readObject, readString, readStringList, readTruncatedInt, readTruncatedInt32, type JsonMap } from './json';
 
 /** An author's account as a chapter answer names it. */
 export class ChapterAuthor {
@@ -56,7 +56,8 @@ export interface ChapterAccessFields {
 /**
  * A chapter together with the signed-in user's access to it: the "data" object of the
  * chapter-with-access answer. Every member is none when the answer leaves it out (or sends null);
- * numbers are any JSON number cut to an integer; a member of another type fails the reading. A
+ * numbers are any JSON number cut to an integer (a chapter number beyond 32 bits fails, as no
+ * backend field holds one); a member of another type fails the reading. A
  * locked chapter arrives without "content" and "contentSterilized". The empty map (`isEmpty`)
  * stands for a chapter that is not available.
  */
@@ -117,7 +118,7 @@ export class ChapterAccessMap {
     return new ChapterAccessMap({
       documentId: readString(json, 'documentId', null),
       chapterName: readString(json, 'chapterName', null),
-      chapterNo: readTruncatedInt(json, 'chapterNo', null),
+      chapterNo: readTruncatedInt32(json, 'chapterNo', null),
       styles: readStringList(json, 'styles'),
       locale: readString(json, 'locale', null),
       book: book ? ChapterAccessBook.fromJson(book) : null,

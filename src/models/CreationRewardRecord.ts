@@ -8,6 +8,7 @@ import {
   readTruncatedInt,
   type JsonMap,
 } from './json';
+import type { NumberedPage } from './numberedPage';
 
 /** The book of a rewarded chapter: just enough to address it. */
 export class RewardChapterBook {
@@ -91,7 +92,7 @@ export class CreationRewardRecord {
 }
 
 /** One page of the creator's reward records. */
-export class CreationRewardRecordPage {
+export class CreationRewardRecordPage implements NumberedPage<CreationRewardRecord> {
   constructor(
     /** The entries that are records, in the backend's order. */
     readonly records: readonly CreationRewardRecord[],
@@ -102,6 +103,10 @@ export class CreationRewardRecordPage {
     /** "meta.totalEarned", when the backend names it. */
     readonly totalEarned: number | null,
   ) {}
+
+  get items(): readonly CreationRewardRecord[] {
+    return this.records;
+  }
 
   static fromJson(json: JsonMap): CreationRewardRecordPage {
     const entries = readList(json, 'data');

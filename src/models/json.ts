@@ -64,6 +64,33 @@ export function readTruncatedInt(json: JsonMap, key: string, fallback: number | 
   return value === null ? fallback : Math.trunc(value);
 }
 
+/** The widest integer a backend integer field holds (GraphQL's Int is 32 bits wide). */
+export const maxBackendInt = 2 ** 31 - 1;
+
+function within32Bits(key: string, value: number | null): number | null {
+  if (value !== null && (value > maxBackendInt || value < -maxBackendInt - 1)) {
+    throw wrongType(key, 'a 32-bit integer', value);
+  }
+  return value;
+}
+
+/**
+ * `readInt` for the backend's integer fields: a value beyond 32 bits cannot come from one, so it
+ * is a broken answer rather than a count to build on (a book of three billion chapters).
+ */
+export function readInt32(json: JsonMap, key: string): number;
+export function readInt32(json: JsonMap, key: string, fallback: null): number | null;
+export function readInt32(json: JsonMap, key: string, fallback: number | null = 0): number | null {
+  return within32Bits(key, readInt(json, key, null) ?? fallback);
+}
+
+/** `readTruncatedInt` for the backend's integer fields, refusing values beyond 32 bits. */
+export function readTruncatedInt32(json: JsonMap, key: string): number;
+export function readTruncatedInt32(json: JsonMap, key: string, fallback: null): number | null;
+export function readTruncatedInt32(json: JsonMap, key: string, fallback: number | null = 0): number | null {
+  return within32Bits(key, readTruncatedInt(json, key, null) ?? fallback);
+}
+
 export function readNumber(json: JsonMap, key: string): number;
 export function readNumber(json: JsonMap, key: string, fallback: null): number | null;
 export function readNumber(json: JsonMap, key: string, fallback: number | null = 0): number | null {

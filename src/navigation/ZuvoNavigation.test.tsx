@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderRoutes } from '@/testing/routerHarness';
@@ -66,10 +67,30 @@ function EditorPage() {
   );
 }
 
+/** A page with unsaved work: it refuses to be left. */
+function GuardedPage() {
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('beforeRemove', (event) => event.preventDefault()), [navigation]);
+  return (
+    <View>
+      <Text>guarded</Text>
+      <Button label="Leave home" onPress={() => ZuvoNavigation.go('/', { chapterNo: 99 })} />
+      <Button label="Reset" onPress={() => ZuvoNavigation.go('/guarded')} />
+      <Button
+        label="Open chapter"
+        onPress={() => {
+          void ZuvoNavigation.push('/books/b1/chapters/c4', { chapterNo: 4 }).then((r) => results.push(r));
+        }}
+      />
+    </View>
+  );
+}
+
 const routes = {
   index: HomePage,
   'books/[bookId]/chapters/[chapterId]': ReaderPage,
   editor: EditorPage,
+  guarded: GuardedPage,
 };
 
 beforeEach(() => {
@@ -128,6 +149,22 @@ describe('push, pop and go', () => {
     expect(router.getPathname()).toBe('/');
     expect(ZuvoNavigation.canPop()).toBe(false);
     expect(results).toEqual([undefined]);
+  });
+
+  it.each([
+    ['a go the page refused', 'Leave home'],
+    ['a go that waits for nothing', 'Reset'],
+  ])('hands nothing of %s to the page pushed next', async (_, go) => {
+    renderRoutes(routes, '/guarded');
+    fireEvent.press(await screen.findByRole('button', { name: go }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open chapter' }));
+    expect(await screen.findByText('reader c4 no 4 locale none')).toBeOnTheScreen();
+    // Its push still waits: the page is open.
+    await act(async () => {});
+    expect(results).toEqual([]);
+    act(() => ZuvoNavigation.pop('done'));
+    await screen.findByText('guarded');
+    expect(results).toEqual(['done']);
   });
 
   it('pop on a page with nothing below goes to "/"', async () => {

@@ -11,16 +11,25 @@ export const ZuvoNavigation = {
    */
   push<T = unknown>(path: string, extra?: NavigationExtra): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      pushedRoutes.expect(extra, resolve as (result: unknown) => void);
+      pushedRoutes.expect(path, extra, resolve as (result: unknown) => void);
       router.push(path as never);
     });
   },
 
   /** Replaces the whole stack by the page of the path; nothing is left to pop afterwards. */
   go(path: string, extra?: NavigationExtra): void {
-    pushedRoutes.expect(extra, () => {});
+    // Nothing waits for a go: it registers only the extra its page is to get.
+    if (extra !== undefined) pushedRoutes.expect(path, extra, () => {});
     if (router.canDismiss()) router.dismissAll();
     router.replace(path as never);
+  },
+
+  /**
+   * Changes the current page's address in place (its path parameters and query) without a new
+   * history entry; the page stays as it is. For a page whose address follows what it shows.
+   */
+  replaceParams(params: Readonly<Record<string, string>>): void {
+    router.setParams(params as never);
   },
 
   /** Whether a page lies below the current one. */

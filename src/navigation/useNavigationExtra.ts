@@ -1,4 +1,4 @@
-import { useRoute } from 'expo-router';
+import { usePathname, useRoute } from 'expo-router';
 
 import type { NavigationExtra } from './navigationExtra';
 import { pushedRoutes } from './PushedRoutes';
@@ -9,5 +9,7 @@ import { pushedRoutes } from './PushedRoutes';
  */
 export function useNavigationExtra(): NavigationExtra | undefined {
   const route = useRoute();
-  return pushedRoutes.extraFor(route.key);
+  // A page renders first while it is the focused one: the address is its own.
+  const pathname = usePathname();
+  return pushedRoutes.extraFor(route.key, pathname);
 }

@@ -3,6 +3,7 @@ import { renderRouter, type MockContextConfig } from 'expo-router/testing-librar
 import type { ComponentType } from 'react';
 
 import { useKeepNavigationExtras } from '@/navigation';
+import { pageErrorLayout } from '@/pages/PageErrorBoundary';
 
 import { KitProviders } from './KitProviders';
 
@@ -11,7 +12,7 @@ function TestRootLayout() {
   useKeepNavigationExtras();
   return (
     <KitProviders>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={pageErrorLayout} />
     </KitProviders>
   );
 }

@@ -182,6 +182,7 @@ export const en: Readonly<Record<string, string>> = {
   'common.cancel': 'Cancel',
   'common.close': 'Close',
   'common.retry': 'Retry',
+  'common.refresh': 'Refresh',
   'common.save': 'Save',
   'common.submit': 'Submit',
   'common.backToHome': '← Back to home',
@@ -620,6 +621,9 @@ export const en: Readonly<Record<string, string>> = {
   'checkout.rewardAmount': 'Reward Amount',
   'checkout.recordsCount': 'Records',
   'checkout.instructions': 'Contact the editor with this passcode to complete your checkout.',
+  'checkout.copyPasscode': 'Copy passcode',
+  'checkout.passcodeCopied': 'Passcode copied',
+  'checkout.copyFailed': 'The passcode could not be copied',
 
   'stats.title': 'Statistics',
   'stats.subtitle': 'See how readers engage with your books',

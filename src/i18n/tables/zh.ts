@@ -181,6 +181,7 @@ export const zh: Readonly<Record<string, string>> = {
   'common.cancel': '取消',
   'common.close': '关闭',
   'common.retry': '重试',
+  'common.refresh': '刷新',
   'common.save': '保存',
   'common.submit': '提交',
   'common.backToHome': '← 返回首页',
@@ -616,6 +617,9 @@ export const zh: Readonly<Record<string, string>> = {
   'checkout.rewardAmount': '奖励金额',
   'checkout.recordsCount': '记录数',
   'checkout.instructions': '请凭此口令联系编辑完成结算。',
+  'checkout.copyPasscode': '复制口令',
+  'checkout.passcodeCopied': '口令已复制',
+  'checkout.copyFailed': '口令复制失败',
 
   'stats.title': '数据统计',
   'stats.subtitle': '了解读者如何阅读你的书籍',

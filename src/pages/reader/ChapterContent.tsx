@@ -23,11 +23,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { pagerScrollStyle } from '@/platform/pager';
+import { useVisibility } from '@/platform/visibility';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 import { ignoredDomTags, openExternalLink } from '@/widgets/html/safeHtml';
 
 import { adTagName, chapterPageHtml, isAppAdSlot, isCoverChapter, resolveImageSource } from './chapterHtml';
-import { chapterRenderKey, type BookStyles, type ReaderMetrics } from './chapterStyles';
+import { chapterDomVisitors } from './chapterDom';
+import { chapterRenderKey, readableWidth, type BookStyles, type ReaderMetrics } from './chapterStyles';
 
 export interface ChapterContentProps {
   chapter: { documentId: string; chapterName: string; chapterNo: number; content: string };
@@ -39,7 +42,7 @@ export interface ChapterContentProps {
   /** Renders one of the app's ad slots (a banner); without it the slots stay empty. */
   adSlot?: () => ReactNode;
   scrollRef?: Ref<ScrollView>;
-  /** Where the page starts, from the saved reading position. */
+  /** Where the page starts, from the saved reading position; read once, when the page is built. */
   initialScrollOffset?: number;
   onScrollOffsetChange?: (offset: number) => void;
   /** The API base URL that image paths are resolved against; the current environment's by default. */
@@ -72,7 +75,8 @@ export function ChapterContent({
 }: ChapterContentProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const width = Math.min(windowWidth, readableWidth);
   const cover = isCoverChapter(chapter.chapterName);
   const html = useMemo(() => chapterPageHtml(chapter.content, middleAd), [chapter.content, middleAd]);
   const source = useMemo(() => ({ html }), [html]);
@@ -100,7 +104,8 @@ export function ChapterContent({
         <ChapterImage
           src={tnode.attributes.src ?? ''}
           alt={tnode.attributes.alt}
-          screenWidth={width}
+          textWidth={width}
+          maxHeight={windowHeight * imageHeightShare}
           baseUrl={imageBaseUrl ?? EnvironmentConfig.currentApiUrl}
         />
       )) as CustomBlockRenderer,
@@ -115,7 +120,7 @@ export function ChapterContent({
       td: tableCell,
       th: tableCell,
     };
-  }, [adSlot, width, imageBaseUrl, textColor]);
+  }, [adSlot, width, windowHeight, imageBaseUrl, textColor]);
 
   // The saved position lies in text that is not laid out yet (and the web ignores a starting
   // offset): scroll there as the content grows, until it is tall enough or the user scrolls.
@@ -123,6 +128,9 @@ export function ChapterContent({
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
   const pendingOffset = useRef(initialScrollOffset);
+  // A native scroll view jumps to its content offset whenever that prop changes: it gets the
+  // starting offset once and never the positions followed since.
+  const [startOffset] = useState(() => ({ x: 0, y: initialScrollOffset }));
   useImperativeHandle(scrollRef, () => view.current as ScrollView, []);
   const restore = (height: number) => {
     contentHeight.current = height;
@@ -144,7 +152,8 @@ export function ChapterContent({
     <ScrollView
       ref={view}
       testID="chapter-page"
-      contentOffset={{ x: 0, y: initialScrollOffset }}
+      style={pagerScrollStyle}
+      contentOffset={startOffset}
       onScroll={onScroll}
       onScrollBeginDrag={() => {
         pendingOffset.current = 0;
@@ -154,7 +163,7 @@ export function ChapterContent({
       }}
       onContentSizeChange={(_width, height) => restore(height)}
       scrollEventThrottle={100}
-      contentContainerStyle={{ paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }}
+      contentContainerStyle={[layout.column, { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }]}
     >
       {cover ? null : (
         <View style={layout.header}>
@@ -180,6 +189,7 @@ export function ChapterContent({
           renderers={renderers}
           renderersProps={renderersProps}
           ignoredDomTags={ignoredDomTags}
+          domVisitors={chapterDomVisitors}
         />
       ) : null}
     </ScrollView>
@@ -194,19 +204,40 @@ function cellWidth(colspan: string | undefined) {
 interface ChapterImageProps {
   src: string;
   alt?: string;
-  screenWidth: number;
+  /** The width of the text the image sits in. */
+  textWidth: number;
+  /** The tallest the image may be shown. */
+  maxHeight: number;
   baseUrl: string;
 }
 
-/** A chapter image: centred, fitted into 90 % of the text width, with its loading and failed looks. */
-export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImageProps) {
+/** How far from the screen an image starts loading, in logical pixels above and below it. */
+export const imageNearMargin = 600;
+
+/** The share of the window's height a chapter image may take at most. */
+export const imageHeightShare = 0.75;
+
+/**
+ * A chapter image: centred, fitted into 90 % of the text width and the height cap, loaded once it
+ * comes within `imageNearMargin` of the screen, with its loading and failed looks.
+ */
+export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: ChapterImageProps) {
   const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
-  const width = (screenWidth - 32) * 0.9;
+  const [near, setNear] = useState(false);
+  const width = (textWidth - 32) * 0.9;
   const uri = resolveImageSource(src, baseUrl);
+  // The watched box reaches beyond the image, so it becomes visible before the image itself does.
+  const { ref, onLayout } = useVisibility({
+    key: uri,
+    enabled: !near,
+    onVisibleFractionChange: (fraction) => {
+      if (fraction > 0) setNear(true);
+    },
+  });
 
   if (state.phase === 'failed') {
     return (
-      <View style={[layout.imageBox, { width: screenWidth * 0.9 }]}>
+      <View style={[layout.imageBox, { width: textWidth * 0.9 }]}>
         <MaterialCommunityIcons
           name="image-broken-variant"
           size={50}
@@ -216,23 +247,31 @@ export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImagePro
       </View>
     );
   }
-  const height = state.ratio ? width / state.ratio : 200;
+  const height = state.ratio ? Math.min(width / state.ratio, maxHeight) : 200;
   return (
     <View style={layout.imageRow}>
-      <View style={{ width, height }}>
-        <Image
-          testID="chapter-image"
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="contain"
-          accessibilityLabel={alt || undefined}
-          style={StyleSheet.absoluteFill}
-          onLoad={(event) => {
-            const { width: w, height: h } = event.source;
-            setState({ phase: 'shown', ratio: w > 0 && h > 0 ? w / h : undefined });
-          }}
-          onError={() => setState({ phase: 'failed' })}
+      <View testID="chapter-image-box" style={{ width, height }}>
+        <View
+          ref={ref}
+          onLayout={onLayout}
+          pointerEvents="none"
+          style={[layout.nearBox, { top: -imageNearMargin, bottom: -imageNearMargin }]}
         />
+        {near ? (
+          <Image
+            testID="chapter-image"
+            source={{ uri }}
+            cachePolicy="disk"
+            contentFit="contain"
+            accessibilityLabel={alt || undefined}
+            style={StyleSheet.absoluteFill}
+            onLoad={(event) => {
+              const { width: w, height: h } = event.source;
+              setState({ phase: 'shown', ratio: w > 0 && h > 0 ? w / h : undefined });
+            }}
+            onError={() => setState({ phase: 'failed' })}
+          />
+        ) : null}
         {state.phase === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, layout.imageLoading]}>
             <ZuvoLoadingIndicator />
@@ -244,6 +283,7 @@ export function ChapterImage({ src, alt, screenWidth, baseUrl }: ChapterImagePro
 }
 
 const layout = StyleSheet.create({
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   header: { paddingHorizontal: 20, paddingBottom: 16, gap: 6 },
   chapterNo: { fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },
   chapterName: { fontSize: 22, fontWeight: '700' },
@@ -257,4 +297,5 @@ const layout = StyleSheet.create({
   imageRow: { alignItems: 'center', marginVertical: 8 },
   imageBox: { height: 200, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   imageLoading: { alignItems: 'center', justifyContent: 'center' },
+  nearBox: { position: 'absolute', left: 0, right: 0 },
 });

@@ -11,12 +11,17 @@ import { HttpService } from '@/services/HttpService';
 import { adsSdk } from '@/testing/googleMobileAdsDouble';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
+import { recordingNavigation } from '@/testing/readerDoubles';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
+import { excerptHtml } from '../../../devbackend/communityRecords';
 import { readingEvents } from '../../../devbackend/records';
 import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 import { seedAppConfig } from '../../../devbackend/seed/config';
+
+import { Book } from '@/models/Book';
+import { plainTextPreview } from '@/models/plainTextPreview';
 
 import { ContentPage, type ContentPageProps } from './ContentPage';
 import { ContentPageServicesOverride, type ContentPageServices, type ReadingTracker } from './ContentPageServices';
@@ -28,6 +33,7 @@ let log: jest.SpyInstance;
 let trackerCalls: string[];
 let lifecycle: ((status: AppStateStatus) => void)[];
 let savedOffsets: number[];
+let addresses: Record<string, string>[];
 let services: Partial<ContentPageServices>;
 
 /** Records what the reader asks of its reading-time tracker. */
@@ -49,8 +55,10 @@ beforeEach(async () => {
   trackerCalls = [];
   lifecycle = [];
   savedOffsets = [];
+  addresses = [];
   services = {
     createTracker: recordingTracker,
+    navigation: recordingNavigation(addresses),
     appLifecycle: {
       subscribe: (handler) => {
         lifecycle.push(handler);
@@ -156,6 +164,10 @@ describe('opening a chapter', () => {
     await heading(paid.chapterName);
     await settle(400);
     expect(page(3).getByText(t('chapter.preview'))).toBeOnTheScreen();
+    // The backend's preview is an HTML excerpt; the page shows its text.
+    expect(excerptHtml(paid.content)).toMatch(/^<p>/);
+    expect(page(3).getByText(plainTextPreview(excerptHtml(paid.content)))).toBeOnTheScreen();
+    expect(page(3).queryByText(/<\/?p>/)).toBeNull();
     expect(page(3).getByText(t('chapter.paidContentLocked'))).toBeOnTheScreen();
     expect(page(3).getByText(`${paid.creditPointPrice} ${t('chapter.credits')}`)).toBeOnTheScreen();
     expect(page(3).getByRole('button', { name: t('chapter.loginToUnlock') })).toBeDisabled();
@@ -174,16 +186,42 @@ describe('opening a chapter', () => {
   });
 
   it.each([
-    ['an answer without data', { status: 200, json: { data: null } }, 'chapter.notFound'],
-    ['a missing chapter', { status: 404 }, 'chapter.loadFailed'],
-    ['a failing backend', { status: 500 }, 'chapter.loadFailed'],
-  ])('shows %s as its error view with a way back', async (_, fault, key) => {
+    ['an answer without data', { status: 200, json: { data: null } }, 'chapter.notFound', false],
+    ['a missing chapter', { status: 404 }, 'chapter.loadFailed', true],
+    ['a failing backend', { status: 500 }, 'chapter.loadFailed', true],
+  ])('shows %s as its error view with a way back', async (_, fault, key, retries) => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     server.fault({ path: `/api/chapters/${chapter(1).documentId}`, method: 'GET', ...fault });
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId });
     await untilRendered(() => screen.queryByText(t(key)) !== null, `${key} shows`);
+    expect(within(screen.getByTestId('reader-failed')).getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('common.goBack') })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: t('common.retry') })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('common.retry') }) !== null).toBe(retries);
+  });
+
+  it('opens the chapter on a retry of a failed opening', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({ path: `/api/chapters/${chapter(1).documentId}`, method: 'GET', status: 503, times: 1 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await untilRendered(() => screen.queryByText(t('chapter.loadFailed')) !== null, 'the opening fails');
+    fireEvent.press(screen.getByRole('button', { name: t('common.retry') }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await heading(chapter(1).chapterName);
+    await settle(400);
+  });
+
+  it('waits for the chapter in a frame with a way back, in the reading theme', async () => {
+    await Preferences.setString('reading_theme', 'dark');
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({ path: `/api/chapters/${chapter(1).documentId}`, method: 'GET', latencyMs: 300 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await settle(100);
+    const frame = screen.getByTestId('reader-loading');
+    expect(frame).toHaveStyle({ backgroundColor: '#212121' });
+    expect(within(frame).getByRole('progressbar')).toBeOnTheScreen();
+    expect(within(frame).getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    await heading(chapter(1).chapterName);
+    await settle(400);
   });
 });
 
@@ -240,6 +278,89 @@ describe('moving between chapters', () => {
       'chapter 2 shows',
     );
     await settle(400);
+  });
+});
+
+describe('the page address', () => {
+  it('names the chapter shown with its content locale, replacing itself as the pages turn', async () => {
+    const { chapter } = await openStyledBook();
+    expect(addresses).toEqual([{ chapterId: chapter(1).documentId, locale: 'en' }]);
+    await swipeTo(1);
+    await untilRendered(() => addresses.length === 2, 'the address follows');
+    expect(addresses[1]).toEqual({ chapterId: chapter(2).documentId, locale: 'en' });
+    await swipeTo(0);
+    await untilRendered(() => addresses.length === 3, 'the address follows back');
+    expect(addresses[2]).toEqual({ chapterId: chapter(1).documentId, locale: 'en' });
+    await settle(400);
+  });
+});
+
+describe('hostile chapters and huge books', () => {
+  it('shows a neighbour whose HTML nests thousands of tags deep with its text', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const deep = `${'<div><span>'.repeat(1500)}Far down the nesting.${'</span></div>'.repeat(1500)}`;
+    server.fault({
+      path: `/api/chapters/${chapter(2).documentId}`,
+      method: 'GET',
+      json: {
+        data: {
+          documentId: chapter(2).documentId,
+          chapterName: chapter(2).chapterName,
+          chapterNo: 2,
+          locale: 'en',
+          content: deep,
+        },
+      },
+    });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await swipeTo(1);
+    await untilRendered(() => page(1).queryByText('Far down the nesting.') !== null, 'the deep text shows');
+    await settle(400);
+  });
+
+  it.each([10_000_000, 50_000_000, 2_147_483_647])('opens a book of %i chapters near its end', async (count) => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const huge = Book.fromJson({ documentId: book.documentId, title: 'Huge', chaptersCount: count, locale: 'en' });
+    services.books = { getBookById: async () => huge };
+    services.chapters = { getBookChapters: async () => [], getChapterCommentCount: async () => null };
+    server.fault({
+      path: `/api/chapters/${chapter(1).documentId}`,
+      method: 'GET',
+      json: {
+        data: {
+          documentId: chapter(1).documentId,
+          chapterName: 'Near the end',
+          chapterNo: count - 1,
+          locale: 'en',
+          content: '<p>Almost there.</p>',
+        },
+      },
+    });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading('Near the end');
+    tapText();
+    expect(screen.getByText(`${count - 1} / ${count}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('reader-pager').props.children.length).toBeLessThanOrEqual(101);
+    // The pager holds a window of pages: the platform reports positions within it.
+    const position = screen.getByTestId('reader-pager').props.initialPage + 1;
+    await act(async () => {
+      fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position } });
+    });
+    expect(screen.getByText(`${count} / ${count}`)).toBeOnTheScreen();
+  });
+
+  it('shows a chapter count beyond what the backend can hold as a failed opening', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({
+      path: '/graphql',
+      method: 'POST',
+      operationName: 'GetBookById',
+      json: { data: { book: { documentId: book.documentId, title: 'Huge', chaptersCount: 3e9, locale: 'en' } } },
+    });
+    server.muteIncompleteAnswerLogs();
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await untilRendered(() => screen.queryByText(t('chapter.loadFailed')) !== null, 'the opening fails');
   });
 });
 
@@ -302,6 +423,22 @@ describe('the reading position', () => {
     await heading(chapter(1).chapterName);
     await settle(400);
     expect(page(0).getByTestId('chapter-page').props.contentOffset).toEqual({ x: 0, y: expected });
+  });
+
+  it('gives the page its starting offset once, never the positions followed since', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    await ReadingProgressService.saveProgress(book.documentId, 1, 'en', 300);
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await settle(400);
+    scrollPage(0, 900);
+    // A re-render of the page: its neighbour arrives, the settings change.
+    await swipeTo(1);
+    await swipeTo(0);
+    tapText();
+    fireEvent.press(screen.getByRole('button', { name: t('reading.theme.dark') }));
+    expect(page(0).getByTestId('chapter-page').props.contentOffset).toEqual({ x: 0, y: 300 });
+    await settle(400);
   });
 
   it('saves the place left when the reader closes, though its page is gone by then', async () => {

@@ -1,19 +1,22 @@
 import { useApolloClient } from '@apollo/client/react';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
-import { ZuvoColors } from '@/design_system/ZuvoColors';
+import type { ZuvoTint } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
+import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
-import { HorizontalPager } from '@/platform/pager';
+import { HorizontalPager, pagerScrollStyle } from '@/platform/pager';
 import type { PagerController } from '@/platform/pager/types';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
+import { RenderErrorBoundary } from '@/widgets/RenderErrorBoundary';
 import { ContentPageNav } from '@/widgets/reader/ContentPageNav';
+import { defaultReadingSettings, lastKnownReadingSettings } from '@/widgets/reader/readingSettings';
 
 import { ChapterContent } from './ChapterContent';
 import { hasMiddleAd } from './chapterHtml';
@@ -40,10 +43,17 @@ const contentAdSlot = () => (
 // Votes and comments are answered by their own flows; until those exist the actions do nothing.
 const inert = () => {};
 
+const sameInputs = (a: ContentPageInputs, b: ContentPageInputs) =>
+  a.bookId === b.bookId && a.chapterId === b.chapterId && a.chapterNo === b.chapterNo && a.locale === b.locale;
+
 /** The reader's state for these inputs; none until the page is on screen. */
-function useContentPageState({ bookId, chapterId, chapterNo, locale }: ContentPageInputs): ContentPageState | null {
+function useContentPageState(props: ContentPageInputs): ContentPageState | null {
   const client = useApolloClient();
   const overrides = useContentPageServiceOverrides();
+  // The reader writes the chapter it shows into its own address; that change of its inputs must
+  // not open the chapter anew. Any other change does.
+  const [inputs, setInputs] = useState(props);
+  const { bookId, chapterId, chapterNo, locale } = inputs;
   const session = useMemo(
     () =>
       pageSession(
@@ -55,7 +65,10 @@ function useContentPageState({ bookId, chapterId, chapterNo, locale }: ContentPa
       ),
     [bookId, chapterId, chapterNo, locale, client, overrides],
   );
-  return usePageSession(session);
+  const state = usePageSession(session);
+  const ownAddress = props.bookId === bookId && !!state?.wroteAddress(props.chapterId, props.locale);
+  if (!sameInputs(props, inputs) && !ownAddress) setInputs(props);
+  return state;
 }
 
 /**
@@ -68,24 +81,38 @@ export function ContentPage(props: ContentPageProps) {
   const sheet = useBottomSheet();
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
 
+  const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;
+  const tint: ZuvoTint = { foreground: settings.textColor, background: settings.backgroundColor };
+
+  // A chapter can take up to the REST client's 20 s to arrive or fail: its frame has a way back.
   if (!state || state.view.status === 'loading') {
     return (
-      <View style={styles.frame}>
-        <ZuvoLoadingIndicator />
-      </View>
+      <ZuvoPageScaffold tint={tint} testID="reader-loading">
+        <View style={styles.centre}>
+          <ZuvoLoadingIndicator color={tint.foreground} />
+        </View>
+      </ZuvoPageScaffold>
     );
   }
 
   const view = state.view;
   if (view.status === 'failed') {
     return (
-      <View style={styles.frame}>
+      <ZuvoPageScaffold tint={tint} testID="reader-failed">
         <ZuvoEmptyState
           icon="alert-circle-outline"
           title={l10n.t(view.errorKey ?? 'chapter.loadFailed')}
-          action={<ZuvoButton outline label={l10n.t('common.goBack')} onPress={zuvoGoBack} />}
+          color={tint.foreground}
+          action={
+            <View style={styles.actions}>
+              {view.canRetryOpening ? (
+                <ZuvoButton outline tint={tint} label={l10n.t('common.retry')} onPress={() => state.retryOpening()} />
+              ) : null}
+              <ZuvoButton outline tint={tint} label={l10n.t('common.goBack')} onPress={zuvoGoBack} />
+            </View>
+          }
         />
-      </View>
+      </ZuvoPageScaffold>
     );
   }
 
@@ -125,16 +152,17 @@ export function ContentPage(props: ContentPageProps) {
         onBack={() => state.exit()}
         onViewDetails={view.bookId ? () => state.openBookDetails() : undefined}
         onChapterList={view.hasChapterList ? () => void showChapterList() : undefined}
-        onSettingsChanged={(settings) => state.changeSettings(settings)}
+        onSettingsChanged={(changed) => state.changeSettings(changed)}
       >
         <HorizontalPager
           ref={attachPager}
           testID="reader-pager"
+          autoFocus
           pageCount={view.slotCount}
           initialPage={view.current}
           renderPage={(slot) => (
             <View testID={`reader-page-${slot}`} style={styles.page}>
-              <ReaderPage state={state} slot={slot} />
+              <GuardedReaderPage state={state} slot={slot} />
             </View>
           )}
           onPageSelected={(slot) => state.showPage(slot)}
@@ -145,13 +173,37 @@ export function ContentPage(props: ContentPageProps) {
   );
 }
 
+/**
+ * One slot's page inside a boundary of its own: a chapter that fails to render (whatever its
+ * HTML holds) shows its load error with a retry, and the pages beside it stay.
+ */
+function GuardedReaderPage({ state, slot }: { state: ContentPageState; slot: number }) {
+  const kind = state.view.slot(slot).kind;
+  const tint = tintOf(state);
+  return (
+    <RenderErrorBoundary
+      boundary="chapter"
+      resetKey={kind}
+      onError={() => state.pageFailedToRender(slot)}
+      fallback={<ChapterLoadError tint={tint} onRetry={() => state.retry(slot)} />}
+    >
+      <ReaderPage state={state} slot={slot} />
+    </RenderErrorBoundary>
+  );
+}
+
+const tintOf = (state: ContentPageState): ZuvoTint => ({
+  foreground: state.view.appearance.textColor,
+  background: state.view.appearance.backgroundColor,
+});
+
 /** One slot's page: its load error, its wait, the locked view or the chapter. */
 function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) {
   const page = state.view.slot(slot);
   const { appearance } = state.view;
   switch (page.kind) {
     case 'failed':
-      return <ChapterLoadError onRetry={() => state.retry(slot)} />;
+      return <ChapterLoadError tint={tintOf(state)} onRetry={() => state.retry(slot)} />;
     case 'pending':
       return <PendingPage state={state} slot={slot} />;
     case 'locked':
@@ -162,6 +214,7 @@ function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) 
           price={page.price}
           unlocking={page.unlocking}
           metrics={appearance.metrics}
+          backgroundColor={appearance.backgroundColor}
         />
       );
     case 'readable':
@@ -173,7 +226,7 @@ function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) 
           middleAd={hasMiddleAd(slot)}
           adSlot={contentAdSlot}
           scrollRef={page.scroll.ref}
-          initialScrollOffset={page.scroll.offset}
+          initialScrollOffset={page.scroll.initialOffset}
           onScrollOffsetChange={page.scroll.track}
         />
       );
@@ -190,20 +243,22 @@ function PendingPage({ state, slot }: { state: ContentPageState; slot: number })
   );
 }
 
-function ChapterLoadError({ onRetry }: { onRetry: () => void }) {
+function ChapterLoadError({ tint, onRetry }: { tint: ZuvoTint; onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
     <ZuvoEmptyState
       icon="cloud-off-outline"
       title={l10n.t('chapter.loadFailed')}
-      action={<ZuvoButton outline label={l10n.t('common.retry')} onPress={onRetry} />}
+      color={tint.foreground}
+      style={pagerScrollStyle}
+      action={<ZuvoButton outline tint={tint} label={l10n.t('common.retry')} onPress={onRetry} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'stretch', justifyContent: 'center', backgroundColor: ZuvoColors.white },
   reader: { flex: 1 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });

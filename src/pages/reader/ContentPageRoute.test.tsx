@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
+import { inertReadingTracker } from '@/testing/readerDoubles';
 import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
@@ -54,15 +55,8 @@ function BookPage() {
   );
 }
 
-// Reading time is not what these tests are about; a real tracker would still be sending at teardown.
-const inertTracker = {
-  startChapter: async () => {},
-  resume: () => {},
-  pause: async () => {},
-  stopChapter: async () => {},
-  dispose: async () => {},
-};
-const services = { createTracker: () => inertTracker };
+// Reading time is not what these tests are about.
+const services = { createTracker: () => inertReadingTracker };
 
 // The app's root layout provides the GraphQL client; the test harness's layout does not.
 function ChapterRouteWithClient() {
@@ -122,6 +116,36 @@ describe('the chapter route', () => {
     await openChrome('Back');
     await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
     expect(router.getPathname()).toBe('/');
+  });
+
+  it('keeps its address on the chapter shown, in place, with the content locale', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex, 'zh-CN');
+    openPath = `/books/${book.documentId}/chapters/${chapter(1).documentId}`;
+    openExtra = { chapterNo: 1, locale: 'zh-CN' };
+    const router = renderReaderRoutes();
+    fireEvent.press(screen.getByRole('button', { name: 'Read' }));
+    await untilRendered(() => screen.queryByText(chapter(1).chapterName) !== null, 'the chapter shows');
+    await settle(400);
+    await act(async () => {
+      fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    });
+    const address = `/books/${book.documentId}/chapters/${chapter(2).documentId}`;
+    await untilRendered(() => router.getPathname() === address, 'the address names chapter 2');
+    expect(router.getSearchParams()).toMatchObject({ locale: 'zh-CN' });
+    // Replaced, not pushed: back leaves the reader; and the chapter was opened once.
+    expect(ZuvoNavigation.canPop()).toBe(true);
+    expect(
+      server.backend.state.requests.filter((r) => r.path === `/api/chapters/${chapter(1).documentId}`),
+    ).toHaveLength(1);
+    await openChrome('Back');
+    await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
+  });
+
+  it('opens an address with a content locale in that locale', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex, 'zh-CN');
+    renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(2).documentId}?locale=zh-CN`);
+    await untilRendered(() => screen.queryByText(chapter(2).chapterName) !== null, 'the Chinese chapter shows');
+    expect(chapterRequest(chapter(2).documentId)!.query).toEqual({ locale: 'zh-CN' });
   });
 
   it('opens the book details with the book locale', async () => {

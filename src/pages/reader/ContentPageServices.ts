@@ -9,6 +9,7 @@ import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { CreditService } from '@/services/rest/CreditService';
+import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import type { ProgressStore } from './ReadingProgressSaver';
 
@@ -26,10 +27,12 @@ export interface ContentPageServices {
   progress: ProgressStore;
   /** Makes the tracker of one newly opened reader. */
   createTracker: () => ReadingTracker;
-  navigation: Pick<typeof ZuvoNavigation, 'canPop' | 'pop' | 'go' | 'push'>;
+  navigation: Pick<typeof ZuvoNavigation, 'canPop' | 'pop' | 'go' | 'push' | 'replaceParams'>;
   appLifecycle: AppLifecycle;
   /** Runs the callback once after the frame being drawn; answers a cancel. */
   afterFrame: (callback: () => void) => () => void;
+  /** The stored reading settings, read when the reader opens. */
+  readingSettings: () => Promise<ReadingSettings>;
 }
 
 function afterNextFrame(callback: () => void): () => void {
@@ -48,6 +51,7 @@ export function contentPageServices(client: ApolloClient): ContentPageServices {
     navigation: ZuvoNavigation,
     appLifecycle,
     afterFrame: afterNextFrame,
+    readingSettings: () => readStoredReadingSettings(),
   };
 }
 

@@ -15,11 +15,12 @@ import type { AppStateStatus } from 'react-native';
 
 import type { Book, Chapter } from '@/models/Book';
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import { plainTextPreview } from '@/models/plainTextPreview';
 import type { PageState } from '@/pages/usePageSession';
 import type { PagerController } from '@/platform/pager/types';
 import { StateError } from '@/utils/errors';
 import { Observable } from '@/utils/Observable';
-import type { ReadingSettings } from '@/widgets/reader/readingSettings';
+import { lastKnownReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import type { ContentPageServices, ReadingTracker } from './ContentPageServices';
 import {
@@ -35,6 +36,7 @@ import {
   placePreloaded,
   preloadWindow,
   slotCountFor,
+  type SlotChapters,
 } from './contentPageRules';
 import { ReaderAppearance } from './ReaderAppearance';
 import type { ReaderScrollController } from './ReaderScrollController';
@@ -80,6 +82,8 @@ export interface ContentPageView {
   /** The content locale the reader's lists ask for. */
   readonly contentLocale: string | undefined;
   readonly hasChapterList: boolean;
+  /** Whether the failed opening can be tried again (a load that failed, not a missing chapter). */
+  readonly canRetryOpening: boolean;
   readonly chrome: ReaderChrome;
   readonly appearance: ReaderAppearance;
   slot(slot: number): ReaderSlot;
@@ -115,13 +119,21 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private pageLocale: string | undefined;
   private slotCount = 0;
   private current = 0;
-  private slots: readonly (Chapter | null)[] = [];
+  private slots: SlotChapters = new Map();
   private accessMaps: ReadonlyMap<number, ChapterAccessMap> = new Map();
   private counts: ReadonlyMap<number, SlotCounts> = new Map();
   private failedSlots: ReadonlySet<number> = new Set();
   private unlockingSlots: ReadonlySet<number> = new Set();
   private votingSlots: ReadonlySet<number> = new Set();
-  private appearance = ReaderAppearance.initial;
+  private appearance = ReaderAppearance.initial.withSettings(
+    lastKnownReadingSettings() ?? ReaderAppearance.initial.settings,
+  );
+  /** The chrome has handed over settings of its own: they win over the ones read at the start. */
+  private settingsFromChrome = false;
+  /** Raised by every opening, so an answer to an earlier one is dropped. */
+  private openingToken = 0;
+  /** The chapter and locale the reader last wrote into its page's address; none before it opened. */
+  private address: { chapterId: string; locale: string | undefined } | undefined;
 
   /** The load under way per slot; a second request for the slot joins it. */
   private readonly loadingSlots = new Map<number, Promise<void>>();
@@ -156,7 +168,13 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   /** Starts following the app's lifecycle and opens the chapter. */
   start(): void {
     this.stopListening = this.services.appLifecycle.subscribe((status) => this.appStateChanged(status));
+    void this.loadReadingSettings();
     void this.open();
+  }
+
+  /** Whether the reader itself put this chapter and locale into its page's address. */
+  wroteAddress(chapterId: string, locale: string | undefined): boolean {
+    return this.address?.chapterId === chapterId && this.address.locale === locale;
   }
 
   dispose(): void {
@@ -197,6 +215,33 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     this.frames.add(cancel);
   }
 
+  /** The retry of a failed opening. */
+  retryOpening(): void {
+    if (this.status !== 'failed') return;
+    this.setState(() => {
+      this.status = 'loading';
+      this.errorKey = undefined;
+    });
+    void this.open();
+  }
+
+  /**
+   * A page whose rendering failed: it shows its load error, and its retry loads the chapter anew
+   * (a corrected text may be waiting on the backend).
+   */
+  pageFailedToRender(slot: number): void {
+    if (this.disposed || this.failedSlots.has(slot)) return;
+    const chapter = this.slots.get(slot);
+    this.setState(() => {
+      const accessMaps = new Map(this.accessMaps);
+      accessMaps.delete(slot);
+      this.accessMaps = accessMaps;
+      this.failedSlots = withMember(this.failedSlots, slot);
+      if (chapter) this.slots = withEntry(this.slots, slot, metadataOnly(chapter));
+    });
+    if (slot === this.current) void this.tracker.stopChapter();
+  }
+
   /** A failed page's retry. */
   retry(slot: number): void {
     this.setState(() => {
@@ -215,6 +260,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
 
   /** The reading settings changed: the text is restyled at once. */
   changeSettings(settings: ReadingSettings): void {
+    this.settingsFromChrome = true;
     this.setState(() => {
       this.appearance = this.appearance.withSettings(settings);
     });
@@ -242,7 +288,23 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     if (this.disposed) return;
     change();
     this.cachedView = undefined;
+    this.followAddress();
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps the page's address on the chapter shown, with the content locale in its query, so a
+   * reload or a shared link opens the same chapter in the same locale. It replaces the address:
+   * turning pages adds no history entries. A standalone story's page has no chapter to follow.
+   */
+  private followAddress(): void {
+    if (this.status !== 'ready' || !this.bookId) return;
+    const chapterId = this.slots.get(this.current)?.documentId;
+    if (!chapterId) return;
+    const locale = this.pageLocale;
+    if (this.wroteAddress(chapterId, locale)) return;
+    this.address = { chapterId, locale };
+    this.services.navigation.replaceParams(locale ? { chapterId, locale } : { chapterId });
   }
 
   private buildView(): ContentPageView {
@@ -256,6 +318,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       current,
       contentLocale: this.pageLocale ?? this.book?.locale ?? this.inputs.locale,
       hasChapterList: hasChapterList(this.bookId, this.slotCount),
+      canRetryOpening: this.status === 'failed' && this.errorKey === 'chapter.loadFailed',
       chrome: {
         chapter: currentChapterOf(slots, current),
         thumbsUp: currentCounts?.thumbsUp ?? 0,
@@ -267,14 +330,14 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       appearance: this.appearance,
       slot(slot) {
         if (failedSlots.has(slot)) return { kind: 'failed' };
-        const chapter = slots[slot];
+        const chapter = slots.get(slot);
         const access = accessMaps.get(slot);
         if (!chapter || !access) return { kind: 'pending' };
         if (!hasFullChapterAccess(access)) {
           return {
             kind: 'locked',
             chapterName: chapter.chapterName,
-            preview: access.preview ?? '',
+            preview: plainTextPreview(access.preview ?? ''),
             price: access.creditPointPrice ?? 0,
             unlocking: unlockingSlots.has(slot),
           };
@@ -286,9 +349,11 @@ export class ContentPageState extends Observable implements PageState<ContentPag
 
   private async open(): Promise<void> {
     const { chapterId, locale } = this.inputs;
+    const token = ++this.openingToken;
+    const superseded = () => this.disposed || token !== this.openingToken;
     try {
       const access = await this.services.credits.getChapterWithAccess(chapterId, locale);
-      if (this.disposed) return;
+      if (superseded()) return;
       if (access.isEmpty) {
         this.fail('chapter.notFound');
         return;
@@ -297,28 +362,26 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       let book: Book | null = null;
       if (bookId) {
         book = await this.services.books.getBookById(bookId, access.locale ?? locale);
-        if (this.disposed) return;
+        if (superseded()) return;
       }
       const opening = openingChapter(access, chapterId, this.inputs.chapterNo);
       const slotCount = slotCountFor(bookId !== undefined, book, opening.chapterNo);
       const current = openingSlot(bookId !== undefined, opening.chapterNo, slotCount);
-      const slots: (Chapter | null)[] = Array.from({ length: slotCount }, () => null);
-      slots[current] = metadataOnly(opening);
       this.bookId = bookId;
       this.book = book;
       this.slotCount = slotCount;
-      this.slots = slots;
+      this.slots = new Map([[current, metadataOnly(opening)]]);
       this.pageLocale = pageLocaleOf(access.locale, book, locale);
       this.appearance = this.appearance.withBookStyles(book?.styles ?? []);
       this.current = current;
 
       if (bookId) {
         await this.progress.restore(bookId, opening.chapterNo);
-        if (this.disposed) return;
+        if (superseded()) return;
       }
 
       const count = await this.services.chapters.getChapterCommentCount(opening.documentId, access.locale);
-      if (this.disposed) return;
+      if (superseded()) return;
       this.applyAccess(current, opening.documentId, access, count);
 
       if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
@@ -328,8 +391,23 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         this.status = 'ready';
       });
     } catch (error) {
+      if (superseded()) return;
       console.log(`Unable to open the chapter: ${String(error)}`);
       this.fail('chapter.loadFailed');
+    }
+  }
+
+  /** The stored settings, so the loading and error views are in the reading theme too. */
+  private async loadReadingSettings(): Promise<void> {
+    try {
+      const settings = await this.services.readingSettings();
+      if (this.settingsFromChrome) return;
+      this.setState(() => {
+        this.appearance = this.appearance.withSettings(settings);
+      });
+    } catch (error) {
+      // The chrome reads them again and reports its own failure; the defaults stand meanwhile.
+      console.log(`Unable to read the reading settings: ${String(error)}`);
     }
   }
 
@@ -346,7 +424,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       chapterId,
       access,
       commentCount,
-      this.slots[slot] ?? null,
+      this.slots.get(slot) ?? null,
       this.counts.get(slot)?.commentCount,
     );
     this.setState(() => {
@@ -358,14 +436,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         commentCount: applied.commentCount,
       });
       this.failedSlots = withoutMember(this.failedSlots, slot);
-      this.slots = this.withSlot(slot, applied.chapter);
+      this.slots = withEntry(this.slots, slot, applied.chapter);
     });
-  }
-
-  private withSlot(slot: number, chapter: Chapter): (Chapter | null)[] {
-    const next = [...this.slots];
-    next[slot] = chapter;
-    return next;
   }
 
   /** Loads the text and access data of chapter number `chapterNo`; joins a load already under way. */
@@ -394,7 +466,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
 
   private async runLoad(slot: number): Promise<void> {
     try {
-      let chapter = this.slots[slot];
+      let chapter = this.slots.get(slot);
       if (!chapter) {
         if (!this.bookId) throw new StateError('Chapter metadata is unavailable');
         const found = await this.services.chapters.getBookChapters(this.bookId, slot, 1, this.pageLocale);
@@ -402,7 +474,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         if (this.disposed) return;
         const filled = metadataOnly(found[0]);
         this.setState(() => {
-          this.slots = this.withSlot(slot, filled);
+          this.slots = withEntry(this.slots, slot, filled);
         });
         chapter = filled;
       }
@@ -434,7 +506,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     try {
       const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this.pageLocale);
       this.setState(() => {
-        this.slots = placePreloaded(this.slots, found);
+        this.slots = placePreloaded(this.slots, this.slotCount, found);
       });
     } catch (error) {
       // The pages load their own chapters when shown; the preload only saves them a request.
@@ -448,7 +520,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     await this.loadOne(slot + 1);
     // A newer page change owns the tracker now.
     if (this.disposed || this.current !== slot || this.activationToken !== token) return;
-    const chapter = this.slots[slot];
+    const chapter = this.slots.get(slot);
     const access = this.accessMaps.get(slot);
     if (!chapter || !access || !hasFullChapterAccess(access)) await this.tracker.stopChapter();
     else await this.recordRead(chapter.documentId, chapter.locale);
@@ -462,8 +534,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   /** Saves where the user is in the current chapter; a standalone story saves nothing. */
   private saveProgress(): void {
     const bookId = this.bookId;
-    if (!bookId || this.current < 0 || this.current >= this.slots.length) return;
-    const chapter = this.slots[this.current];
+    if (!bookId || this.current < 0 || this.current >= this.slotCount) return;
+    const chapter = this.slots.get(this.current);
     const locale = chapter?.locale ?? this.pageLocale ?? this.book?.locale ?? this.inputs.locale;
     this.progress.save(bookId, chapter?.chapterNo ?? this.current + 1, locale);
   }

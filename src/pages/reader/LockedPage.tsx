@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { pagerScrollStyle } from '@/platform/pager';
 import { useAuth } from '@/providers/AuthProvider';
 
-import type { ReaderMetrics } from './chapterStyles';
+import { readableWidth, type ReaderMetrics } from './chapterStyles';
 
 export interface LockedPageProps {
   chapterName: string;
@@ -19,13 +20,23 @@ export interface LockedPageProps {
   onUnlock?: () => void;
   unlocking: boolean;
   metrics: ReaderMetrics;
+  /** The page's own colour: the unlock button is labelled in it. */
+  backgroundColor: string;
 }
 
 /**
  * A paid chapter the user has not unlocked: its name, its preview and what unlocking costs. The
  * card's tint is the text colour over the page's own background, so it follows the reading theme.
  */
-export function LockedPage({ chapterName, preview, price, onUnlock, unlocking, metrics }: LockedPageProps) {
+export function LockedPage({
+  chapterName,
+  preview,
+  price,
+  onUnlock,
+  unlocking,
+  metrics,
+  backgroundColor,
+}: LockedPageProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
   const { isAuthenticated: signedIn } = useAuth();
@@ -33,6 +44,7 @@ export function LockedPage({ chapterName, preview, price, onUnlock, unlocking, m
 
   return (
     <ScrollView
+      style={pagerScrollStyle}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 80 }]}
     >
       <Text accessibilityRole="header" style={[styles.name, { color: textColor }]}>
@@ -66,6 +78,7 @@ export function LockedPage({ chapterName, preview, price, onUnlock, unlocking, m
           {price} {l10n.t('chapter.credits')}
         </Text>
         <ZuvoButton
+          tint={{ foreground: textColor, background: backgroundColor }}
           label={l10n.t(signedIn ? 'chapter.unlockNow' : 'chapter.loginToUnlock')}
           loading={unlocking}
           onPress={onUnlock}
@@ -76,7 +89,7 @@ export function LockedPage({ chapterName, preview, price, onUnlock, unlocking, m
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, gap: 20 },
+  content: { paddingHorizontal: 20, gap: 20, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   name: { fontSize: 22, fontWeight: '700' },
   preview: { gap: 8 },
   previewLabel: { fontSize: 12, fontWeight: '500', letterSpacing: 0.3 },

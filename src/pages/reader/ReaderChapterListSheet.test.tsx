@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -39,7 +39,7 @@ function bookWithChapters(count: number): string {
   return book.documentId;
 }
 
-function renderSheet(total: number, current: number) {
+function renderSheet(total: number, current: number, colours = { background: '#F5F5DC', text: '#5D4037' }) {
   const closed: (number | undefined)[] = [];
   const bookId = bookWithChapters(total);
   render(
@@ -50,8 +50,8 @@ function renderSheet(total: number, current: number) {
           locale="en"
           currentChapterNo={current}
           totalChapters={total}
-          backgroundColor="#F5F5DC"
-          textColor="#5D4037"
+          backgroundColor={colours.background}
+          textColor={colours.text}
           onClose={(chapterNo) => closed.push(chapterNo)}
         />
       </KitProviders>
@@ -92,6 +92,14 @@ describe('the reader chapter list', () => {
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
     expect(button(t('common.prev'))).toBeDisabled();
     expect(button(t('common.next'))).toBeDisabled();
+  });
+
+  it('draws its paging buttons in the dark theme, faded but visible while disabled', async () => {
+    renderSheet(45, 45, { background: '#212121', text: '#FFFFFF' });
+    await untilRendered(shows(41, 45), 'page 3 shows');
+    const label = (name: string) => within(button(name)).getByText(name);
+    expect(label(t('common.next'))).toHaveStyle({ color: '#FFFFFF61' });
+    expect(label(t('common.prev'))).toHaveStyle({ color: '#FFFFFFFF' });
   });
 
   it('retries the page shown last after a failed request', async () => {

@@ -87,6 +87,7 @@ export function ReaderChapterListSheet({
   }, [loadPage]);
 
   const faded = withOpacity(textColor, 0.6);
+  const tint = { foreground: textColor, background: backgroundColor };
   const { chapters, page, loading, error } = state;
 
   let list;
@@ -101,7 +102,8 @@ export function ReaderChapterListSheet({
       <ZuvoEmptyState
         icon="format-list-bulleted"
         title={l10n.t('chapter.fetchError')}
-        action={<ZuvoButton outline label={l10n.t('common.retry')} onPress={() => void loadPage(page)} />}
+        color={textColor}
+        action={<ZuvoButton outline tint={tint} label={l10n.t('common.retry')} onPress={() => void loadPage(page)} />}
       />
     );
   } else {
@@ -129,6 +131,7 @@ export function ReaderChapterListSheet({
           <ZuvoButton
             outline
             small
+            tint={tint}
             icon={I18nManager.isRTL ? 'chevron-right' : 'chevron-left'}
             label={l10n.t('common.prev')}
             onPress={loading || page <= 1 ? undefined : () => void loadPage(page - 1)}
@@ -141,6 +144,7 @@ export function ReaderChapterListSheet({
           <ZuvoButton
             outline
             small
+            tint={tint}
             iconAfter
             icon={I18nManager.isRTL ? 'chevron-left' : 'chevron-right'}
             label={l10n.t('common.next')}

@@ -144,13 +144,26 @@ describe('chapter rules', () => {
 
   it.each([
     ['/uploads/a.png', 'https://api.zuvo.test/uploads/a.png'],
-    ['uploads/a.png', 'https://api.zuvo.testuploads/a.png'],
+    ['uploads/a.png', 'https://api.zuvo.test/uploads/a.png'],
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['HTTPS://cdn.test/a.png', 'https://api.zuvo.testHTTPS://cdn.test/a.png'],
+    ['HTTPS://cdn.test/a.png', 'https://api.zuvo.test/HTTPS://cdn.test/a.png'],
     ['//cdn.test/a.png', 'https://api.zuvo.test//cdn.test/a.png'],
   ])('the image source %j loads from %j', (src, url) => {
     expect(resolveImageSource(src, 'https://api.zuvo.test')).toBe(url);
+  });
+
+  it.each([
+    '@other.test/a.png',
+    'user@other.test/a.png',
+    '//other.test/a.png',
+    '\\\\other.test/a.png',
+    ' @other.test/a.png',
+    '\t//other.test/a.png',
+    ':@other.test/a.png',
+  ])('keeps the relative source %j on the API host', (src) => {
+    const url = new URL(resolveImageSource(src, 'https://api.zuvo.test'));
+    expect(url.host).toBe('api.zuvo.test');
   });
 });

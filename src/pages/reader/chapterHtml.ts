@@ -82,9 +82,10 @@ export function isCoverChapter(chapterName: string): boolean {
 
 /**
  * Where a chapter image loads from: absolute web and data addresses as they are, anything else
- * below the API base URL (the backend stores uploads as paths).
+ * below the API base URL (the backend stores uploads as paths). A source is always joined after a
+ * slash: glued straight to the base, "@other/x.png" would name the host "other".
  */
 export function resolveImageSource(src: string, apiBaseUrl: string): string {
   if (src.startsWith('http://') || src.startsWith('https://') || src.startsWith('data:')) return src;
-  return apiBaseUrl + src;
+  return src.startsWith('/') ? apiBaseUrl + src : `${apiBaseUrl}/${src}`;
 }

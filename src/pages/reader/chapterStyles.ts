@@ -23,6 +23,12 @@ export interface ReaderMetrics {
 
 const emptyBookStyles = (): BookStyles => ({ tagsStyles: {}, classesStyles: {}, idsStyles: {} });
 
+/**
+ * The widest a chapter's text column gets: on a tablet or a desktop browser the lines stay a
+ * readable length (some 70 characters) instead of spanning the screen.
+ */
+export const readableWidth = 640;
+
 /** The tags whose text always follows the reading settings. */
 export const readerTextTags = ['body', 'div', 'p', 'span', 'li', 'blockquote'] as const;
 
@@ -159,7 +165,7 @@ function declarationsAreWellFormed(block: string): boolean {
 }
 
 /** The non-empty declarations of a block, split at semicolons outside strings and brackets. */
-function splitDeclarations(block: string): string[] {
+export function splitDeclarations(block: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
@@ -231,13 +237,42 @@ function recordFor(styles: BookStyles, selector: string): { record: StyleTable; 
   return undefined;
 }
 
+/**
+ * The name a book class or id has on the text tags: the chapter's parser renames them there, and
+ * under this name the book's rule comes without the reading settings' own properties, so on a
+ * text tag the reader's size, spacing and colour win over the book's class and id rules.
+ */
+export const readerTagSelector = (name: string) => `reader-text:${name}`;
+
+const readerOwnedStyles = ['fontSize', 'lineHeight', 'letterSpacing', 'color'] as const;
+
+function withReaderTagRules(record: MixedStyleRecord): MixedStyleRecord {
+  const rules: StyleTable = { ...(record as StyleTable) };
+  for (const [name, style] of Object.entries(record as StyleTable)) {
+    const kept: MixedStyleDeclaration = { ...style };
+    for (const property of readerOwnedStyles) delete kept[property];
+    rules[readerTagSelector(name)] = kept;
+  }
+  return rules;
+}
+
 // Dragging a reading slider rebuilds the map on every movement while the book stays the same:
 // keep the last book's parsed styles.
 let lastBook: { css: string; styles: BookStyles } | undefined;
 
 function bookStylesOf(styleLines: readonly string[]): BookStyles {
   const css = styleLines.join('\n');
-  if (lastBook?.css !== css) lastBook = { css, styles: parseBookCss(cleanBookCss(styleLines)) };
+  if (lastBook?.css !== css) {
+    const parsed = parseBookCss(cleanBookCss(styleLines));
+    lastBook = {
+      css,
+      styles: {
+        tagsStyles: parsed.tagsStyles,
+        classesStyles: withReaderTagRules(parsed.classesStyles),
+        idsStyles: withReaderTagRules(parsed.idsStyles),
+      },
+    };
+  }
   return lastBook.styles;
 }
 

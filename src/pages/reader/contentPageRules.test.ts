@@ -20,6 +20,8 @@ import { ReaderScrollController } from './ReaderScrollController';
 const chapter = (no: number, name = `Chapter ${no}`, content = '') =>
   new Chapter(`ch${no}`, name, no, [], content, 'en');
 const access = (json: JsonMap) => ChapterAccessMap.fromJson(json);
+/** Slots written as a list, an empty slot as null. */
+const slotsOf = (list: (Chapter | null)[]) => new Map(list.flatMap((c, slot) => (c ? [[slot, c] as const] : [])));
 const bookWith = (chaptersCount: number) => Book.fromJson({ documentId: 'b1', chaptersCount, locale: 'en' });
 
 describe('opening a chapter', () => {
@@ -79,15 +81,20 @@ describe('preloading', () => {
 
   it('places chapters by their number and never overwrites a filled slot', () => {
     const loaded = chapter(2, 'Loaded', '<p>text</p>');
-    const placed = placePreloaded([null, loaded, null], [chapter(1), chapter(2, 'Renamed'), chapter(3)]);
-    expect(placed.map((c) => c?.chapterName)).toEqual(['Chapter 1', 'Loaded', 'Chapter 3']);
-    expect(placed[1]).toBe(loaded);
-    expect(placed[0]?.content).toBe('');
+    const placed = placePreloaded(slotsOf([null, loaded, null]), 3, [chapter(1), chapter(2, 'Renamed'), chapter(3)]);
+    expect([0, 1, 2].map((slot) => placed.get(slot)?.chapterName)).toEqual(['Chapter 1', 'Loaded', 'Chapter 3']);
+    expect(placed.get(1)).toBe(loaded);
+    expect(placed.get(0)?.content).toBe('');
   });
 
   it('puts a chapter numbered past the slots into the last slot, only when that one is empty', () => {
-    expect(placePreloaded([null, null], [chapter(9)]).map((c) => c?.chapterNo)).toEqual([undefined, 9]);
-    expect(placePreloaded([null, chapter(2)], [chapter(9)])[1]?.chapterNo).toBe(2);
+    expect([...placePreloaded(slotsOf([null, null]), 2, [chapter(9)])]).toEqual([[1, chapter(9)]]);
+    expect(placePreloaded(slotsOf([null, chapter(2)]), 2, [chapter(9)]).get(1)?.chapterNo).toBe(2);
+  });
+
+  it('keeps only the chapters near the ones shown in a book of millions', () => {
+    const placed = placePreloaded(new Map(), 50_000_000, [chapter(24_999_999), chapter(25_000_000)]);
+    expect([...placed.keys()]).toEqual([24_999_998, 24_999_999]);
   });
 });
 
@@ -172,11 +179,11 @@ describe('the chapter the chrome names', () => {
     ['the current slot', [chapter(1), chapter(2)], 1, 'Chapter 2'],
     ['the first filled slot', [null, chapter(2), chapter(3)], 0, 'Chapter 2'],
   ])('is %s when known', (_, slots, current, name) => {
-    expect(currentChapterOf(slots, current).chapterName).toBe(name);
+    expect(currentChapterOf(slotsOf(slots), current).chapterName).toBe(name);
   });
 
   it('is a blank numbered after the slot when nothing is known', () => {
-    expect(currentChapterOf([null, null], 1)).toEqual(new Chapter('', '', 2, [], '', null));
+    expect(currentChapterOf(new Map(), 1)).toEqual(new Chapter('', '', 2, [], '', null));
   });
 });
 

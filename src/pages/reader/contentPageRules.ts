@@ -73,14 +73,21 @@ export function preloadWindow(chapterNo: number, slotCount: number): { start: nu
 }
 
 /**
+ * The chapters known per slot. Only slots near the chapters shown ever get an entry: a book may
+ * count millions of chapters, and the rest of its slots are just its count.
+ */
+export type SlotChapters = ReadonlyMap<number, Chapter>;
+
+/**
  * The slots with the preloaded chapters placed by their numbers. A filled slot is never
  * overwritten: it may already hold the chapter's loaded text.
  */
-export function placePreloaded(slots: readonly (Chapter | null)[], chapters: readonly Chapter[]): (Chapter | null)[] {
-  const next = [...slots];
+export function placePreloaded(slots: SlotChapters, slotCount: number, chapters: readonly Chapter[]): SlotChapters {
+  if (slotCount <= 0) return slots;
+  const next = new Map(slots);
   for (const chapter of chapters) {
-    const slot = clampSlot(chapter.chapterNo - 1, next.length);
-    if (next.length > 0 && next[slot] === null) next[slot] = metadataOnly(chapter);
+    const slot = clampSlot(chapter.chapterNo - 1, slotCount);
+    if (!next.has(slot)) next.set(slot, metadataOnly(chapter));
   }
   return next;
 }
@@ -130,8 +137,12 @@ export function progressKey(bookId: string, chapterNo: number, offset: number): 
 }
 
 /** The chapter the chrome names: the current slot's, else the first known one, else a blank. */
-export function currentChapterOf(slots: readonly (Chapter | null)[], current: number): Chapter {
-  return slots[current] ?? slots.find((slot) => slot !== null) ?? new Chapter('', '', current + 1, [], '', null);
+export function currentChapterOf(slots: SlotChapters, current: number): Chapter {
+  const own = slots.get(current);
+  if (own) return own;
+  let first: number | undefined;
+  for (const slot of slots.keys()) if (first === undefined || slot < first) first = slot;
+  return first !== undefined ? slots.get(first)! : new Chapter('', '', current + 1, [], '', null);
 }
 
 /** The chapter list has a page of its own for a reader with a book and more than one chapter. */

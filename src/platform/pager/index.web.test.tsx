@@ -5,7 +5,7 @@ import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
-import { HorizontalPager, pageForKey, settlePage } from './index.web';
+import { HorizontalPager, pageForKey, settlePage, stripPosition } from './index.web';
 import type { PagerController } from './types';
 
 // The web build renders through react-native-web into the DOM; so does this test.
@@ -27,7 +27,7 @@ afterEach(() => {
   container.remove();
 });
 
-function renderPager(pageCount = 5, initialPage = 2) {
+function renderPager(pageCount = 5, initialPage = 2, autoFocus = false) {
   const selected: number[] = [];
   const controller = createRef<PagerController>();
   act(() =>
@@ -37,6 +37,7 @@ function renderPager(pageCount = 5, initialPage = 2) {
         testID="pager"
         pageCount={pageCount}
         initialPage={initialPage}
+        autoFocus={autoFocus}
         onPageSelected={(page) => selected.push(page)}
         renderPage={(i) => <Text>page {i}</Text>}
       />,
@@ -57,10 +58,31 @@ function renderPager(pageCount = 5, initialPage = 2) {
   return { frame, selected, controller };
 }
 
-function pointer(target: HTMLElement, type: string, clientX: number, clientY = 100, timeStamp?: number) {
+/** Plays the browser's layout of the frame: the pages are placed side by side once it has a width. */
+function layOut(frame: HTMLElement, width = 400) {
+  const handler = (frame as unknown as { __reactLayoutHandler: (event: unknown) => void }).__reactLayoutHandler;
+  act(() => handler({ nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } }));
+}
+
+/** The built pages with their place in the strip, as the page text and its left edge. */
+function strip(container: HTMLElement): [string, string][] {
+  return Array.from(container.querySelectorAll<HTMLElement>('[data-testid="pager"] > div > div')).map((el) => [
+    el.textContent ?? '',
+    getComputedStyle(el).left,
+  ]);
+}
+
+function pointer(
+  target: HTMLElement,
+  type: string,
+  clientX: number,
+  clientY = 100,
+  timeStamp?: number,
+  pointerType = 'mouse',
+) {
   const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY, button: 0 });
   Object.defineProperty(event, 'pointerId', { value: 1 });
-  Object.defineProperty(event, 'pointerType', { value: 'mouse' });
+  Object.defineProperty(event, 'pointerType', { value: pointerType });
   if (timeStamp !== undefined) Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   act(() => {
     target.dispatchEvent(event);
@@ -126,10 +148,64 @@ describe('the web pager', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 
+  it('takes the focus when it appears, when asked to, so the arrow keys turn pages before any click', () => {
+    const { frame, selected } = renderPager(3, 0, true);
+    expect(document.activeElement).toBe(frame);
+    key(document.activeElement as HTMLElement, 'ArrowRight');
+    expect(selected).toEqual([1]);
+  });
+
+  it('lets the first tap after a touch swipe reach the page', () => {
+    const { frame, selected } = renderPager(5, 2);
+    // A touch drag ends without a click of its own.
+    pointer(frame, 'pointerdown', 300, 100, 0, 'touch');
+    pointer(frame, 'pointermove', 150, 102, 200, 'touch');
+    // The swipe is the pager's: the browser must not fling it (a tap would only stop the fling).
+    const move = new Event('touchmove', { cancelable: true });
+    frame.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+    pointer(frame, 'pointerup', 150, 102, 300, 'touch');
+    expect(selected).toEqual([3]);
+
+    const tapped = jest.fn();
+    frame.addEventListener('click', tapped);
+    pointer(frame, 'pointerdown', 200, 300, 1000, 'touch');
+    pointer(frame, 'pointerup', 200, 300, 1050, 'touch');
+    act(() => {
+      frame.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('places the pages of a huge book near the start of its strip, whatever their numbers', () => {
+    const { frame } = renderPager(50_000_000, 49_999_998);
+    layOut(frame);
+    expect(strip(container)).toEqual([
+      ['page 49999997', '-400px'],
+      ['page 49999998', '0px'],
+      ['page 49999999', '400px'],
+    ]);
+  });
+
+  it('rests at a far page it was sent to with the pages around it near the start of its strip', () => {
+    const { frame, controller, selected } = renderPager(50_000_000, 10);
+    layOut(frame);
+    act(() => controller.current?.animateToPage(40_000_000));
+    expect(selected).toEqual([40_000_000]);
+    expect(strip(container)).toEqual([
+      ['page 39999999', '-400px'],
+      ['page 40000000', '0px'],
+      ['page 40000001', '400px'],
+    ]);
+  });
+
   it('leaves a mostly vertical drag to the page scroll', () => {
     const { frame, selected } = renderPager();
     pointer(frame, 'pointerdown', 300, 100, 0);
     pointer(frame, 'pointermove', 280, 300, 100);
+    const move = new Event('touchmove', { cancelable: true });
+    frame.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(false);
     pointer(frame, 'pointermove', 100, 320, 200);
     pointer(frame, 'pointerup', 100, 320, 300);
     expect(selected).toEqual([]);
@@ -146,6 +222,16 @@ describe('the web pager', () => {
 });
 
 describe('page rules of the web pager', () => {
+  it.each([
+    ['at rest', { origin: 7, from: 7, to: 7 }, [6, 7, 8], [-1, 0, 1]],
+    ['moving to the next page', { origin: 7, from: 7, to: 8 }, [7, 8, 9], [0, 1, 2]],
+    ['jumping three pages', { origin: 7, from: 7, to: 10 }, [9, 10, 11], [2, 3, 4]],
+    ['jumping far ahead', { origin: 7, from: 7, to: 9000 }, [6, 7, 8, 8999, 9000, 9001], [-1, 0, 1, 2, 3, 4]],
+    ['jumping far back', { origin: 9000, from: 9000, to: 7 }, [6, 7, 8, 8999, 9000, 9001], [-4, -3, -2, -1, 0, 1]],
+  ])('places the pages %s', (_, placement, pages, positions) => {
+    expect(pages.map((page) => stripPosition(page, placement, 1))).toEqual(positions);
+  });
+
   it.each([
     ['a drag past a quarter to the left', -120, 0.1, 3],
     ['a drag past a quarter to the right', 120, 0.1, 1],

@@ -2,6 +2,7 @@ import type { CreationRewardRecord } from '@/models/CreationRewardRecord';
 import { apiFailure } from '@/testing/failures';
 import { lastRequest, seededUser, signInAs } from '@/testing/requests';
 import { withTestBackend } from '@/testing/testBackend';
+import { checkouts } from '../../../devbackend/records';
 import type { BookRecord } from '../../../devbackend/store';
 
 import { CheckoutService } from './CheckoutService';
@@ -27,13 +28,18 @@ describe('requestCheckout', () => {
     const chapters = server.backend.state.data.chapters.filter(
       (c) => c.bookId === target.documentId && c.locale === 'en',
     ).length;
-    const answer = await CheckoutService.requestCheckout(target.documentId, 'en');
+    const receipt = await CheckoutService.requestCheckout(target.documentId, 'en');
     expect(lastRequest(server)).toMatchObject({
       method: 'POST',
       path: '/api/creation-checkouts/request',
       body: { bookId: target.documentId, locale: 'en' },
     });
-    expect(answer.data).toMatchObject({ passcode: expect.any(String), status: 'pending' });
+    const checkout = checkouts(server.backend.state.data).at(-1)!;
+    expect(receipt).toEqual({
+      passcode: checkout.passcode,
+      rewardAmount: checkout.rewardAmount,
+      recordCount: 1 + chapters,
+    });
 
     const records: CreationRewardRecord[] = [];
     for (let page = 1; ; page++) {

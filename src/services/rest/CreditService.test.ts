@@ -160,9 +160,9 @@ describe('purchaseChapter', () => {
 });
 
 describe('purchases and sales', () => {
-  it('lists the reader’s unlocks, newest first, 20 a page', async () => {
+  it('lists the reader’s unlocks, 20 a page, each with what opens its chapter', async () => {
     await signInAs(server, 'reader');
-    const answer = await CreditService.getUserPurchases(1);
+    const page = await CreditService.getUserPurchases(1);
     expect(lastRequest(server)).toMatchObject({
       path: '/api/chapter-purchases/my-purchases',
       query: [
@@ -170,39 +170,44 @@ describe('purchases and sales', () => {
         ['pageSize', '20'],
       ],
     });
-    const rows = answer.data as { purchasedAt: string; chapter: { book: { documentId: string } } }[];
-    const unlocks = server.backend.state.data.purchases.filter((p) => p.userId === seededUser(server, 'reader').id);
-    expect(rows).toHaveLength(Math.min(20, unlocks.length));
-    expect(rows.map((r) => r.purchasedAt)).toEqual([...rows.map((r) => r.purchasedAt)].sort().reverse());
-    expect(rows[0].chapter.book.documentId).toEqual(expect.any(String));
-    expect(answer.meta).toMatchObject({ pagination: { total: unlocks.length } });
+    const data = server.backend.state.data;
+    const unlocks = data.purchases.filter((p) => p.userId === seededUser(server, 'reader').id);
+    expect(page).toMatchObject({ entryCount: Math.min(20, unlocks.length), total: unlocks.length });
+    const first = page.items[0];
+    const chapter = data.chapterAnyLocale(first.chapter!.documentId!)!;
+    expect(first.chapter).toEqual({
+      documentId: chapter.documentId,
+      chapterName: expect.any(String),
+      locale: expect.stringMatching(/^(en|zh-CN)$/),
+      bookId: chapter.bookId,
+      bookLocale: expect.any(String),
+    });
+    expect(first.price).toMatch(/^\d+(\.\d+)?$/);
   });
 
   it('lists the creator’s sales with chapter, book and buyer, at the page size asked', async () => {
     await signInAs(server, 'creator');
-    const answer = await CreditService.getAuthorSales(1, 1);
+    const page = await CreditService.getAuthorSales(1, 1);
     expect(lastRequest(server).query).toEqual([
       ['populate', 'chapter.book,buyer'],
       ['page', '1'],
       ['pageSize', '1'],
     ]);
-    expect(answer.data).toEqual([
-      expect.objectContaining({
+    expect(page.items).toEqual([
+      {
+        chapterName: expect.any(String),
+        buyerName: 'reader',
         price: expect.any(Number),
-        purchasedAt: expect.any(String),
-        buyer: expect.objectContaining({ username: 'reader' }),
-        chapter: expect.objectContaining({
-          chapterName: expect.any(String),
-          book: expect.objectContaining({ title: expect.any(String) }),
-        }),
-      }),
+        purchasedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      },
     ]);
     const data = server.backend.state.data;
     const sales = data.purchases.filter(
       (p) => data.chapterAnyLocale(p.chapterId)?.ownerId === seededUser(server, 'creator').id,
     );
-    expect(answer.meta).toMatchObject({
-      pagination: { total: sales.length },
+    expect(page).toMatchObject({
+      entryCount: 1,
+      total: sales.length,
       totalEarnings: sales.reduce((sum, p) => sum + p.price, 0),
     });
   });

@@ -1,4 +1,6 @@
+import { readAuthorSalesPage, type AuthorSalesPage } from '@/models/AuthorSale';
 import { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import { readChapterUnlocksPage, type ChapterUnlocksPage } from '@/models/ChapterUnlock';
 import { readObject, type JsonMap } from '@/models/json';
 import { UserCredit } from '@/models/UserCredit';
 
@@ -35,16 +37,19 @@ export class CreditService {
     return ApiClient.post('/api/chapter-purchases/purchase', { body });
   }
 
-  static getUserPurchases(page: number): Promise<JsonMap> {
-    return ApiClient.get('/api/chapter-purchases/my-purchases', {
+  /** One page of 20 of the chapters the signed-in reader unlocked. */
+  static async getUserPurchases(page: number): Promise<ChapterUnlocksPage> {
+    const answer = await ApiClient.get('/api/chapter-purchases/my-purchases', {
       queryParams: { page: String(page), pageSize: '20' },
     });
+    return readChapterUnlocksPage(answer);
   }
 
   /** Unlocks of the signed-in creator's chapters, each with its chapter, book and buyer. */
-  static getAuthorSales(page: number, pageSize: number): Promise<JsonMap> {
-    return ApiClient.get('/api/chapter-purchases/sales', {
+  static async getAuthorSales(page: number, pageSize: number): Promise<AuthorSalesPage> {
+    const answer = await ApiClient.get('/api/chapter-purchases/sales', {
       queryParams: { populate: 'chapter.book,buyer', page: String(page), pageSize: String(pageSize) },
     });
+    return readAuthorSalesPage(answer);
   }
 }

@@ -6,14 +6,6 @@ import { StatsService } from './StatsService';
 
 const server = withTestBackend();
 
-interface BookRow {
-  documentId: string;
-  locale: string;
-  totalViews: number;
-  totalReadingTime: number;
-  totalVisitors: number;
-}
-
 const creatorBook = () => {
   const creator = seededUser(server, 'creator');
   return server.backend.state.data.books.find((b) => b.ownerId === creator.id && b.locale === 'zh-CN')!;
@@ -25,10 +17,10 @@ describe('StatsService', () => {
     const book = creatorBook();
     const answer = await StatsService.getAuthorStats();
     expect(lastRequest(server)).toMatchObject({ method: 'GET', path: '/api/reading-stats/author-stats', query: [] });
-    const row = (answer.data as { perBook: BookRow[] }).perBook.find(
-      (r) => r.documentId === book.documentId && r.locale === 'zh-CN',
-    );
+    const row = answer?.perBook.find((r) => r.documentId === book.documentId && r.locale === 'zh-CN');
     expect(row).toMatchObject({
+      title: book.title,
+      coverUrl: expect.stringMatching(/^\//),
       totalViews: expect.any(Number),
       totalReadingTime: expect.any(Number),
       totalVisitors: expect.any(Number),
@@ -43,13 +35,16 @@ describe('StatsService', () => {
       path: `/api/reading-stats/book-chapter-stats/${book.documentId}`,
       query: [['locale', 'zh-CN']],
     });
-    const rows = inChinese.data as { chapterNo: number; viewCount: number; locale: string }[];
-    expect(rows.map((r) => r.chapterNo)).toEqual(rows.map((_, i) => i + 1));
-    expect(rows.every((r) => r.locale === 'zh-CN' && r.viewCount >= 0)).toBe(true);
+    const chapters = server.backend.state.data.chapters.filter(
+      (c) => c.bookId === book.documentId && c.locale === 'zh-CN',
+    );
+    expect(inChinese.map((r) => r.chapterName).sort()).toEqual(chapters.map((c) => c.chapterName).sort());
+    expect(inChinese.map((r) => r.chapterNo)).toEqual(inChinese.map((_, i) => i + 1));
+    expect(inChinese.every((r) => r.viewCount >= 0 && r.readingTime >= 0 && r.visitorCount >= 0)).toBe(true);
 
     const everyLocale = await StatsService.getBookChapterStats(book.documentId);
     expect(lastRequest(server).query).toEqual([]);
-    expect((everyLocale.data as unknown[]).length).toBe(rows.length * 2);
+    expect(everyLocale.length).toBe(inChinese.length * 2);
   });
 
   it('refuses another creator’s book', async () => {

@@ -49,6 +49,20 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('the reader chrome', () => {
+  it("casts the settings panel's shadow only while the panel is shown", async () => {
+    await renderNav();
+    const shadow = () =>
+      Object.assign(
+        {},
+        ...[screen.getByTestId('reader-settings-panel', { includeHiddenElements: true }).props.style]
+          .flat(Infinity)
+          .filter(Boolean),
+      ).boxShadow;
+    expect(shadow()).toBeUndefined();
+    tapText();
+    expect(shadow()).toEqual(expect.stringContaining('rgba(0, 0, 0'));
+  });
+
   it('is hidden at first and shown or hidden by a tap on the text', async () => {
     const { calls } = await renderNav();
     expect(button('Back')).toBeNull();

@@ -156,9 +156,12 @@ export function ContentPageNav(props: ContentPageNavProps) {
 
       <Animated.View
         {...hiddenProps}
+        testID="reader-settings-panel"
         onLayout={(e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height)}
         style={[
           styles.panel,
+          // Moved down by its own height, the panel's shadow would still show along the bottom edge.
+          navVisible && styles.panelShadow,
           {
             backgroundColor,
             maxHeight: windowHeight * 0.64,
@@ -346,9 +349,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    boxShadow: '0px -2px 12px 0px rgba(0, 0, 0, 0.08)',
   },
-  panelContent: { paddingHorizontal: 20, paddingTop: 12, gap: 8 },
+  panelShadow: { boxShadow: '0px -2px 12px 0px rgba(0, 0, 0, 0.08)' },
+  // On a wide screen the settings keep a phone's width: sliders a screen wide are hard to set.
+  panelContent: { paddingHorizontal: 20, paddingTop: 12, gap: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 8 },
   action: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, gap: 2 },
   count: { fontSize: 12 },

@@ -98,6 +98,32 @@ function storedNumber(text: string | null): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** The stored reading settings; a value that is absent or unreadable is its default. */
+export async function readStoredReadingSettings(storage: Storage = Preferences): Promise<ReadingSettings> {
+  const [fontSize, lineHeight, letterSpacing, theme] = await Promise.all(
+    storedFields.map((field) => storage.getString(readingSettingKeys[field])),
+  );
+  return withTheme(
+    {
+      ...defaultReadingSettings,
+      fontSize: storedNumber(fontSize) ?? defaultReadingSettings.fontSize,
+      lineHeight: storedNumber(lineHeight) ?? defaultReadingSettings.lineHeight,
+      letterSpacing: storedNumber(letterSpacing) ?? defaultReadingSettings.letterSpacing,
+    },
+    theme ?? '',
+  );
+}
+
+let lastKnown: ReadingSettings | undefined;
+
+/**
+ * The settings last read or chosen in this process. A reader opening again shows its theme from
+ * its first frame, before the preferences have answered (they answer asynchronously on Android).
+ */
+export function lastKnownReadingSettings(): ReadingSettings | undefined {
+  return lastKnown;
+}
+
 /**
  * The reading settings of one open reader: loaded from the preferences, handed to the reader on
  * every change, saved 250 ms after the last change and once more at disposal.
@@ -122,17 +148,9 @@ export class ReadingSettingsController {
   }
 
   async load(): Promise<void> {
-    let stored: Partial<ReadingSettings>;
+    let stored: ReadingSettings;
     try {
-      const [fontSize, lineHeight, letterSpacing, theme] = await Promise.all(
-        storedFields.map((field) => this.storage.getString(readingSettingKeys[field])),
-      );
-      stored = {
-        fontSize: storedNumber(fontSize) ?? defaultReadingSettings.fontSize,
-        lineHeight: storedNumber(lineHeight) ?? defaultReadingSettings.lineHeight,
-        letterSpacing: storedNumber(letterSpacing) ?? defaultReadingSettings.letterSpacing,
-        selectedTheme: themeNamed(theme).name,
-      };
+      stored = await readStoredReadingSettings(this.storage);
     } catch (error) {
       console.log('Failed to load reading settings: ', error);
       if (!this.disposed) this.readState = 'failed';
@@ -144,10 +162,11 @@ export class ReadingSettingsController {
     let next = { ...this.current };
     for (const field of storedFields) {
       if (this.changed.has(field)) continue;
-      if (field === 'selectedTheme') next = withTheme(next, stored.selectedTheme!);
-      else next[field] = stored[field]!;
+      if (field === 'selectedTheme') next = withTheme(next, stored.selectedTheme);
+      else next[field] = stored[field];
     }
     this.current = next;
+    lastKnown = next;
     this.onSettingsChanged(this.current);
   }
 
@@ -187,6 +206,7 @@ export class ReadingSettingsController {
   }
 
   private settingsChanged(): void {
+    lastKnown = this.current;
     this.onSettingsChanged(this.current);
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {

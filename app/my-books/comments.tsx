@@ -1,0 +1,5 @@
+import { CommentsPage } from '@/pages/dashboards/CommentsPage';
+
+export default function CommentsRoute() {
+  return <CommentsPage />;
+}

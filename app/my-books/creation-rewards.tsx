@@ -1,0 +1,5 @@
+import { CreationRewardsPage } from '@/pages/dashboards/CreationRewardsPage';
+
+export default function CreationRewardsRoute() {
+  return <CreationRewardsPage />;
+}

@@ -1,0 +1,5 @@
+import { PurchasesPage } from '@/pages/dashboards/PurchasesPage';
+
+export default function PurchasesRoute() {
+  return <PurchasesPage />;
+}

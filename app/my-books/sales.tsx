@@ -1,0 +1,5 @@
+import { SalesPage } from '@/pages/dashboards/SalesPage';
+
+export default function SalesRoute() {
+  return <SalesPage />;
+}

@@ -1,0 +1,5 @@
+import { StatsPage } from '@/pages/dashboards/StatsPage';
+
+export default function StatsRoute() {
+  return <StatsPage />;
+}
