@@ -10,6 +10,7 @@ import { settle, untilRendered } from '@/testing/untilRendered';
 import { useModalDialog } from '@/widgets/ModalDialog';
 
 import { showLegalDocumentDialog } from './LegalDocumentDialog';
+import { LegalDocumentHtml } from './LegalDocumentHtml';
 
 const server = withTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -120,5 +121,13 @@ describe('the legal document dialog', () => {
     close();
     await untilRendered(() => closings === 1, 'the dialog to close');
     expect(screen.queryByText('Privacy Policy')).toBeNull();
+  });
+});
+
+describe('the legal HTML view', () => {
+  it('renders a document nested far deeper than the renderer could follow, keeping its text', () => {
+    const depth = 3000;
+    renderWithKit(<LegalDocumentHtml html={`${'<span>'.repeat(depth)}Deep clause${'</span>'.repeat(depth)}`} />);
+    expect(screen.getByText('Deep clause')).toBeOnTheScreen();
   });
 });

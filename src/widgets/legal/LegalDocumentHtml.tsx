@@ -8,6 +8,8 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+// The reader's parser rules: trees too deep to render cut down, inline styles kept harmless.
+import { chapterDomVisitors } from '@/pages/reader/chapterDom';
 import { ignoredDomTags } from '@/widgets/html/safeHtml';
 
 const size = (fontSize: number, lineHeight?: number) => ({
@@ -60,6 +62,7 @@ export function LegalDocumentHtml({ html }: { html: string }) {
       renderers={renderers}
       renderersProps={renderersProps}
       ignoredDomTags={ignoredDomTags}
+      domVisitors={chapterDomVisitors}
     />
   );
 }
