@@ -50,6 +50,9 @@ jest.mock('expo-font', () => ({
 // The editor's surface is a web view under the native preset; a text-field double stands in.
 jest.mock('@/widgets/editor/RichTextSurface', () => require('@/testing/richTextSurfaceDouble'));
 
+// The web view has no Jest build either; the double keeps each view's props for the test to drive.
+jest.mock('react-native-webview', () => require('@/testing/webViewDouble'));
+
 // One in-memory clipboard for the whole suite, behind the real expo-clipboard API.
 jest.mock('expo-clipboard', () => {
   const clipboard = { text: '' };

@@ -1,5 +1,8 @@
+import { useIsFocused } from 'expo-router';
+
 import { MainShell } from '@/pages/shell/MainShell';
 
 export default function ShellRoute() {
-  return <MainShell />;
+  // A page pushed over the shell hides its tabs; the me tab reloads the balance when it is back.
+  return <MainShell focused={useIsFocused()} />;
 }

@@ -34,6 +34,14 @@ export class AuthProvider extends Observable {
    */
   private _sessionGeneration = 0;
 
+  /**
+   * Changes at every sign-in and sign-out. A page that loads data of the user keeps the value its
+   * load began under and drops an answer that arrives in another session.
+   */
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
+  }
+
   /** The signed-in user's record as the backend gave it, with the app's additions; none when signed out. */
   get user(): Readonly<JsonMap> | null {
     return this._user;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 
+import { useOverlayHost, type CloseOverlay, type OpenOverlay } from './overlayHost';
+
 export interface BottomSheetOptions {
   /** The sheet's share of the screen height, 0 to 1. */
   heightFraction: number;
@@ -23,14 +25,9 @@ export interface BottomSheetOptions {
 }
 
 /** Closes the sheet; the value becomes the result of its `open`. */
-export type CloseSheet<T> = (result?: T) => void;
+export type CloseSheet<T> = CloseOverlay<T>;
 
-interface OpenSheet {
-  id: number;
-  options: BottomSheetOptions;
-  build: (close: CloseSheet<unknown>) => ReactNode;
-  resolve: (result: unknown) => void;
-}
+type OpenSheet = OpenOverlay<BottomSheetOptions>;
 
 export interface BottomSheetHost {
   /**
@@ -44,41 +41,8 @@ export interface BottomSheetHost {
 
 /** A page's bottom sheets, one at a time. A sheet still open when the page goes away yields undefined. */
 export function useBottomSheet(): BottomSheetHost {
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const counter = useRef(0);
-  const shown = useRef<OpenSheet | null>(null);
-
-  useEffect(
-    () => () => {
-      shown.current?.resolve(undefined);
-      shown.current = null;
-    },
-    [],
-  );
-
-  const open = useCallback(<T,>(build: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions) => {
-    return new Promise<T | undefined>((resolve) => {
-      // A second sheet replaces the first, which then closes without a result.
-      shown.current?.resolve(undefined);
-      counter.current += 1;
-      const next: OpenSheet = {
-        id: counter.current,
-        options,
-        build: build as (close: CloseSheet<unknown>) => ReactNode,
-        resolve: resolve as (result: unknown) => void,
-      };
-      shown.current = next;
-      setSheet(next);
-    });
-  }, []);
-
-  const onClosed = useCallback((closed: OpenSheet, result: unknown) => {
-    if (shown.current === closed) shown.current = null;
-    setSheet((current) => (current === closed ? null : current));
-    closed.resolve(result);
-  }, []);
-
-  const element = sheet ? <BottomSheet key={sheet.id} sheet={sheet} onClosed={onClosed} /> : null;
+  const { overlay, open, closed } = useOverlayHost<BottomSheetOptions>();
+  const element = overlay ? <BottomSheet key={overlay.id} sheet={overlay} onClosed={closed} /> : null;
   return { open, element };
 }
 

@@ -157,6 +157,9 @@ export const en: Readonly<Record<string, string>> = {
   'auth.didNotReceiveEmail': "Didn't receive the email? Check your spam folder or",
   'auth.tryAgain': 'try again',
   'auth.registerSuccess': 'Account created! Please check your email to confirm your account.',
+  'auth.registerSignedIn': 'Account created! You are now signed in.',
+  'auth.showPassword': 'Show password',
+  'auth.hidePassword': 'Hide password',
 
   'search.placeholder': 'Search across all languages',
   'search.books': 'Books',

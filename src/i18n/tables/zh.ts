@@ -156,6 +156,9 @@ export const zh: Readonly<Record<string, string>> = {
   'auth.didNotReceiveEmail': '没有收到邮件？请检查垃圾邮件文件夹，或',
   'auth.tryAgain': '重试',
   'auth.registerSuccess': '账户已创建！请查收邮件以验证你的账户。',
+  'auth.registerSignedIn': '账户已创建，你已登录。',
+  'auth.showPassword': '显示密码',
+  'auth.hidePassword': '隐藏密码',
 
   'search.placeholder': '搜索所有语言的内容',
   'search.books': '书籍',

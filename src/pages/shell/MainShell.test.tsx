@@ -9,6 +9,8 @@ import { KitProviders } from '@/testing/KitProviders';
 import { untilRendered } from '@/testing/untilRendered';
 import { Observable } from '@/utils/Observable';
 
+import { sampleAccounts } from '../../../devbackend/seed/accounts';
+
 import { MainShell, MainShellServicesOverride } from './MainShell';
 import type { MainShellServices } from './MainShellState';
 
@@ -67,7 +69,7 @@ async function renderShell() {
   // The sample lists have loaded: nothing is left to land after the test.
   await untilRendered(
     () =>
-      screen.queryAllByLabelText('Email Address').length === 2 &&
+      screen.queryAllByLabelText('Email Address').length === 1 &&
       samplesShown('home-tab') &&
       samplesShown('community-tab'),
     'the tabs loaded',
@@ -84,7 +86,7 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe('Explore');
     expect(tabPage('community-tab').getByText('Community Feed')).toBeOnTheScreen();
     expect(tabPage('home-tab').getByText('Zuvo')).toBeOnTheScreen();
-    expect(tabPage('me-tab').getByText('Me')).toBeOnTheScreen();
+    expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
     // The home and the community placeholders each list a few chapters to read.
     expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
 
@@ -127,4 +129,18 @@ describe('MainShell', () => {
       expect(screen.queryByTestId('notification-dot')).toBeNull();
     },
   );
+
+  it('tells the me tab when it comes on screen, which then reloads the balance', async () => {
+    const { email, password } = sampleAccounts.reader;
+    await renderShell();
+    await act(() => AuthProvider.instance.login(email, password));
+    const creditLoads = () => server.backend.state.requests.filter((r) => r.path === '/api/user-credits/me').length;
+    await untilRendered(() => tabPage('me-tab').queryByText('120') !== null, 'the balance');
+    expect(creditLoads()).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    await untilRendered(() => creditLoads() === 2, 'the balance loaded again');
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    await untilRendered(() => creditLoads() === 3, 'the balance loaded once more');
+  });
 });

@@ -5,7 +5,7 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { analyticsViewContext } from '@/pages/analyticsViewContext';
 import { CommunityPage } from '@/pages/CommunityPage';
 import { HomePage } from '@/pages/HomePage';
-import { MyPage } from '@/pages/MyPage';
+import { MeTab } from '@/pages/me/MeTab';
 import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager } from '@/platform/pager';
@@ -40,7 +40,12 @@ export const MainShellServicesOverride = seam.Override;
  * What the user sees at "/": the top-level tabs side by side in a pager, with the bottom bar.
  * Every tab stays built, so each keeps its state and scroll position while another is shown.
  */
-export function MainShell() {
+export interface MainShellProps {
+  /** Whether the shell's route is the page on top (no page pushed over it). */
+  focused?: boolean;
+}
+
+export function MainShell({ focused = true }: MainShellProps) {
   const overrides = seam.useOverrides();
   const services = useMemo(() => ({ ...mainShellServices(), ...overrides }), [overrides]);
   const session = useMemo(() => pageSession(() => new MainShellState(services)), [services]);
@@ -59,7 +64,7 @@ export function MainShell() {
       case 'home':
         return <HomePage key={tab} ref={attachHome} />;
       case 'me':
-        return <MyPage key={tab} />;
+        return <MeTab key={tab} shown={focused && tabs[currentIndex] === 'me'} />;
     }
   };
 

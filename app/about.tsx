@@ -1,0 +1,5 @@
+import { AboutPage } from '@/pages/about/AboutPage';
+
+export default function AboutRoute() {
+  return <AboutPage />;
+}

@@ -1,0 +1,5 @@
+import { AccountPage } from '@/pages/settings/AccountPage';
+
+export default function AccountRoute() {
+  return <AccountPage />;
+}

@@ -1,0 +1,5 @@
+import { ForgotPasswordPage } from '@/pages/auth/ForgotPasswordPage';
+
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordPage />;
+}

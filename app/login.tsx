@@ -1,0 +1,5 @@
+import { LoginPage } from '@/pages/auth/LoginPage';
+
+export default function LoginRoute() {
+  return <LoginPage />;
+}

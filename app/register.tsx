@@ -1,0 +1,5 @@
+import { RegisterPage } from '@/pages/auth/RegisterPage';
+
+export default function RegisterRoute() {
+  return <RegisterPage />;
+}

@@ -1,0 +1,5 @@
+import { SettingsPage } from '@/pages/settings/SettingsPage';
+
+export default function SettingsRoute() {
+  return <SettingsPage />;
+}
