@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.environment.js',
+  // Page tests render real routes against a real backend; on a loaded machine one can pass 5 s
+  // without anything being wrong. A hang still fails, just later.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/devbackend/strapi/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/devbackend/strapi/'],
