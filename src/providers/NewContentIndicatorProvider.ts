@@ -23,7 +23,7 @@ interface Scope {
 const sameScope = (a: Scope, b: Scope) => a.locale === b.locale && a.user === b.user;
 
 /** An item carrying a date under some key (an announcement, a sale); other shapes give none. */
-type Dated = Readonly<Record<string, unknown>> | AuthorSale | null | undefined;
+type Dated = object | null | undefined;
 
 /**
  * The date under `key`: text that parses as a date-time, none when absent or unreadable. A value

@@ -59,6 +59,18 @@ export function originText(origin: WebOrigin): string {
   return `${origin.scheme}://${origin.host}${port}`;
 }
 
+/** The website's root without a trailing slash; a base that does not parse stays as written (a web view then refuses it). */
+export function websiteRoot(websiteUrl: string): string {
+  const origin = parseWebOrigin(websiteUrl);
+  return origin ? originText(origin) : websiteUrl.replace(/\/+$/, '');
+}
+
+/** The address for a browser: the website sets its language from "/set-locale", then shows the path. */
+export function websiteSetLocaleUrl(websiteUrl: string, locale: string, path: string): string {
+  const query = `locale=${encodeURIComponent(locale)}&redirect=${encodeURIComponent(path)}`;
+  return `${websiteRoot(websiteUrl)}/set-locale?${query}`;
+}
+
 /** Whether the address lies on the trusted origin. */
 export function isOnOrigin(address: string, trusted: WebOrigin): boolean {
   const origin = parseWebOrigin(address);

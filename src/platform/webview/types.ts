@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { WebCookie } from './addresses';
@@ -19,8 +19,8 @@ export interface TrustedWebViewProps {
   injectedScript?: string;
   /** A main-frame load started. */
   onPageStarted?: () => void;
-  /** A main-frame load finished. */
-  onPageFinished?: () => void;
+  /** A main-frame load finished, with the address the view shows now (after any redirects). */
+  onPageFinished?: (url: string) => void;
   /** The main frame could not be loaded (failures of images and scripts are not reported). */
   onMainFrameError?: () => void;
   /** Opens a web address of another origin in the browser. */
@@ -33,6 +33,17 @@ export interface TrustedWebViewProps {
   onUnavailable?: (error: unknown) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Runs scripts in the page shown, on demand. */
+  ref?: Ref<TrustedWebViewHandle>;
+}
+
+export interface TrustedWebViewHandle {
+  /**
+   * Runs the script in the page shown now, only when that page is of the trusted origin (the
+   * check is made inside the page, at the moment it runs). False when no view is there to run it.
+   * Never logged: it may carry the session.
+   */
+  runScript(script: string): boolean;
 }
 
 export interface WebViewPlatform {

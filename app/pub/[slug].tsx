@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { extraString, useNavigationExtra } from '@/navigation';
+import { PubDetailPage } from '@/pages/pub/PubDetailPage';
+
+export default function PubDetailRoute() {
+  const { slug, locale } = useLocalSearchParams<{ slug: string; locale?: string }>();
+  const extra = useNavigationExtra();
+  return <PubDetailPage slug={slug} locale={extraString(extra, 'locale') ?? locale} />;
+}
