@@ -88,7 +88,6 @@ async function runInPage(script: string) {
       return {};
     },
   };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script is the app's own, run as the page would
   const run = new Function('window', `return ${script.replace(/;\s*$/, '')}`) as (w: typeof window) => Promise<void>;
   await run(window).catch(() => {});
   return { storage: Object.fromEntries(storage), requests, reloads };
