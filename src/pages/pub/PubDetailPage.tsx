@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
@@ -17,6 +16,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { LocaleHelper } from '@/providers/LocaleProvider';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
+import { OpenWebsiteView, WebPageProgress } from '@/widgets/website/WebsitePageParts';
 
 import { pubExternalUrl, pubPageUrl, pubWebsiteLocale } from './pubAddresses';
 import { PubDetailPageState, type PubDetailServices } from './PubDetailPageState';
@@ -58,16 +58,9 @@ export function PubDetailPage({ slug, locale }: PubDetailPageProps) {
   const websiteUrl = services.websiteUrl();
 
   const openInBrowser = (
-    <ZuvoEmptyState
-      icon="open-in-new"
+    <OpenWebsiteView
       title={l10n.t('notifications.openInBrowser')}
-      action={
-        <ZuvoButton
-          outline
-          label={l10n.t('settings.openWebsite')}
-          onPress={() => services.openExternal(pubExternalUrl(websiteUrl, slug, websiteLocale))}
-        />
-      }
+      onOpen={() => services.openExternal(pubExternalUrl(websiteUrl, slug, websiteLocale))}
     />
   );
 
@@ -101,14 +94,7 @@ export function PubDetailPage({ slug, locale }: PubDetailPageProps) {
           fallback={openInBrowser}
           onUnavailable={state.onUnavailable}
         />
-        {state.view.loading ? (
-          <ProgressBar
-            indeterminate
-            color={ZuvoColors.primary}
-            style={styles.progress}
-            accessibilityLabel={l10n.t('common.loading')}
-          />
-        ) : null}
+        {state.view.loading ? <WebPageProgress /> : null}
       </>
     );
   }
@@ -126,5 +112,4 @@ export function PubDetailPage({ slug, locale }: PubDetailPageProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: ZuvoColors.white },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
 });

@@ -7,6 +7,7 @@ import { pageButtonLabel } from '@/design_system/pageButtonLabel';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
+import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
@@ -127,26 +128,36 @@ function Pager({ view, onGoTo }: { view: PubListView; onGoTo: (page: number) => 
   const enabled = pagerButtons(view.currentPage, view.pageCount);
   return (
     <View style={styles.pager}>
-      <IconButton
+      <PageButton
         icon="chevron-left"
-        mode="outlined"
-        size={18}
-        disabled={!enabled.previous}
-        accessibilityLabel={pageButtonLabel(l10n.locale, 'previous')}
+        label={pageButtonLabel(l10n.locale, 'previous')}
+        enabled={enabled.previous}
         onPress={() => onGoTo(view.currentPage - 1)}
       />
       <Text style={styles.pageOf}>
         {l10n.tInterpolated('pub.pageOf', { current: view.currentPage, total: view.pageCount })}
       </Text>
-      <IconButton
+      <PageButton
         icon="chevron-right"
-        mode="outlined"
-        size={18}
-        disabled={!enabled.next}
-        accessibilityLabel={pageButtonLabel(l10n.locale, 'next')}
+        label={pageButtonLabel(l10n.locale, 'next')}
+        enabled={enabled.next}
         onPress={() => onGoTo(view.currentPage + 1)}
       />
     </View>
+  );
+}
+
+/** A pager button; a disabled one shows but does nothing. */
+function PageButton(props: { icon: ZuvoIconName; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={props.icon}
+      mode="outlined"
+      size={18}
+      disabled={!props.enabled}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    />
   );
 }
 
