@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, webUrl, withFreshApp } from './support';
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-  await session.page.goto('about:blank');
-});
+const app = withFreshApp();
 
 const meDot = (page: Page) => page.getByTestId('shell-tab-me').getByTestId('notification-dot');
 
@@ -36,7 +25,7 @@ async function openNotifications(page: Page): Promise<void> {
 
 describe('announcements', () => {
   it('a new announcement raises the dot, and opening the list clears it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     // Nothing was seen on a first start: the newest announcement is new.
     await meDot(page).waitFor();
@@ -65,7 +54,7 @@ describe('announcements', () => {
   });
 
   it('opens an announcement in the browser on the web build, with no session handed over', async () => {
-    const { page, context } = session;
+    const { page, context } = app.session;
     await page.goto(webUrl);
     await openNotifications(page);
     const { data } = (await control('content-pages', { body: { title: 'A page of its own' } })) as {

@@ -77,3 +77,22 @@ export async function openBrowser(): Promise<Session> {
     },
   };
 }
+
+/**
+ * One browser for the test file; each test starts from the seeded backend and an app that has
+ * never run in this browser (empty local storage, nothing loaded).
+ */
+export function withFreshApp(): { readonly session: Session } {
+  const handle = {} as { session: Session };
+  beforeAll(async () => {
+    handle.session = await openBrowser();
+  });
+  afterAll(() => handle.session?.close());
+  beforeEach(async () => {
+    await resetBackend();
+    await handle.session.page.goto(webUrl);
+    await handle.session.page.evaluate(() => localStorage.clear());
+    await handle.session.page.goto('about:blank');
+  });
+  return handle;
+}
