@@ -115,6 +115,8 @@ describe('the announcement page on a phone', () => {
     ['another host', 'https://example.org/library', false, ['https://example.org/library']],
     ['the website on another port', 'http://127.0.0.1:15002/pub/rules', false, ['http://127.0.0.1:15002/pub/rules']],
     ['the website over https', 'https://127.0.0.1:15001/pub/rules', false, ['https://127.0.0.1:15001/pub/rules']],
+    ['a telephone link', 'tel:+861012345678', false, ['tel:+861012345678']],
+    ['a mail link', 'mailto:team@zuvo.example', false, ['mailto:team@zuvo.example']],
     ['a data address', 'data:text/html,<script>alert(1)</script>', false, []],
     ['a script address', 'javascript:alert(1)', false, []],
     ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false, []],

@@ -39,6 +39,9 @@ const seam = definePageServices<PubDetailServices>();
 /** Test doubles in place of some of the announcement page's services. */
 export const PubDetailServicesOverride = seam.Override;
 
+// An announcement may carry a support address or a hotline.
+const outsideSchemes = ['mailto', 'tel'] as const;
+
 export interface PubDetailPageProps {
   slug: string;
   /** The announcement's content locale; the UI language's when none is given. */
@@ -91,6 +94,7 @@ export function PubDetailPage({ slug, locale }: PubDetailPageProps) {
           onPageFinished={state.onPageFinished}
           onMainFrameError={state.onMainFrameError}
           onOpenExternal={services.openExternal}
+          outsideSchemes={outsideSchemes}
           fallback={openInBrowser}
           onUnavailable={state.onUnavailable}
         />

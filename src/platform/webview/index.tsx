@@ -39,7 +39,7 @@ export const TrustedWebView = ((props: TrustedWebViewProps) => {
   }
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
-    const decision = navigationDecision(request.url, trusted);
+    const decision = navigationDecision(request.url, trusted, props.outsideSchemes);
     if (decision === 'load') return true;
     // A frame of the page that points elsewhere stays empty; only the user's own navigation of
     // the page itself opens the browser.

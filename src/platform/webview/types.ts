@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { WebCookie } from './addresses';
+import type { OutsideScheme, WebCookie } from './addresses';
 
 /**
  * A web view that trusts one website: only pages of that origin load inside, cookies and scripts
@@ -23,8 +23,10 @@ export interface TrustedWebViewProps {
   onPageFinished?: (url: string) => void;
   /** The main frame could not be loaded (failures of images and scripts are not reported). */
   onMainFrameError?: () => void;
-  /** Opens a web address of another origin in the browser. */
+  /** Opens a web address of another origin in the browser (or a link of `outsideSchemes` in its application). */
   onOpenExternal: (url: string) => void;
+  /** Link schemes besides http(s) that open outside instead of going nowhere. */
+  outsideSchemes?: readonly OutsideScheme[];
   /**
    * What shows where no web view can be made: always on the web build, and on a device whose
    * web view fails to start (that failure goes to `onUnavailable`).
