@@ -62,7 +62,9 @@ describe('announcements', () => {
     };
     await page.getByRole('button', { name: 'Next page' }).click();
     await page.getByRole('button', { name: 'Previous page' }).click();
-    await page.getByRole('button', { name: 'A page of its own' }).click();
+    // The rows work from the keyboard too.
+    await page.getByRole('button', { name: 'A page of its own' }).focus();
+    await page.keyboard.press('Enter');
     await page.waitForURL(new RegExp(`/pub/${data.slug}\\?locale=en$`));
     await page.getByText('Notifications need to be opened in a browser on this platform.').waitFor();
 

@@ -4,7 +4,8 @@ import { extraString, useNavigationExtra } from '@/navigation';
 import { PubDetailPage } from '@/pages/pub/PubDetailPage';
 
 export default function PubDetailRoute() {
-  const { slug, locale } = useLocalSearchParams<{ slug: string; locale?: string }>();
+  const { slug, locale } = useLocalSearchParams<{ slug: string; locale?: string | string[] }>();
   const extra = useNavigationExtra();
-  return <PubDetailPage slug={slug} locale={extraString(extra, 'locale') ?? locale} />;
+  const queryLocale = Array.isArray(locale) ? locale[0] : locale;
+  return <PubDetailPage slug={slug} locale={extraString(extra, 'locale') ?? queryLocale} />;
 }

@@ -111,6 +111,8 @@ export class PubDetailPageState extends PageStateBase<PubDetailView> {
       const script = token ? authenticatedSessionScript(token, this.services.user()) : signedOutSessionScript();
       ran = this.webView?.runScript(script) ?? false;
     } catch {
+      // The failure is not logged: what went wrong may carry the session.
+      console.log('Unable to hand the session over to the website');
       ran = false;
     }
     // Without the script's reload no second load would end the loading state.
