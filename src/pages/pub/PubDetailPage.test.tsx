@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@/models/json';
 import { LocaleProvider } from '@/providers/LocaleProvider';
 import { KitProviders } from '@/testing/KitProviders';
+import { renderRoutes } from '@/testing/routerHarness';
 import { settle } from '@/testing/untilRendered';
 import { webViews } from '@/testing/webViewDouble';
+import PubDetailRoute from '../../../app/pub/[slug]';
 
 import { PubDetailPage, PubDetailServicesOverride } from './PubDetailPage';
 import type { PubDetailServices } from './PubDetailPageState';
@@ -169,5 +171,29 @@ describe('the announcement page on a phone', () => {
     expect(reported).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Open Website' }));
     expect(opened).toEqual(['http://127.0.0.1:15001/set-locale?locale=en&redirect=%2Fpub%2Frules']);
+  });
+});
+
+describe('the announcement route', () => {
+  it.each([
+    ['/pub/rules?locale=zh-CN', 'http://127.0.0.1:15001/zh/pub/rules'],
+    ['/pub/rules?locale=zh-CN&locale=en', 'http://127.0.0.1:15001/zh/pub/rules'],
+    ['/pub/a%20b', 'http://127.0.0.1:15001/pub/a%20b'],
+  ])('opened by its address %s shows %s', async (address, url) => {
+    const services: Partial<PubDetailServices> = { websiteUrl: () => website };
+    renderRoutes(
+      {
+        index: () => null,
+        'pub/[slug]': () => (
+          <PubDetailServicesOverride services={services}>
+            <PubDetailRoute />
+          </PubDetailServicesOverride>
+        ),
+      },
+      address,
+    );
+    jest.useRealTimers();
+    await settle(0);
+    expect(webViews.sourceUrl()).toBe(url);
   });
 });
