@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -184,5 +184,19 @@ describe('the announcement list', () => {
     await untilRendered(() => screen.queryByText(seeded('en')[0].title) !== null, 'the list');
     expect(listRequests().map((r) => r.query['pagination[page]'])).toEqual(['1', '1']);
     log.mockRestore();
+  });
+
+  it('reloads in the new language when it changes, and drops the answer of the old one', async () => {
+    const release = server.hold({ path: '/api/content-pages' });
+    await openList();
+    await untilRendered(() => listRequests().length === 1, 'the first request');
+    await act(() => LocaleProvider.instance.setLocale('zh'));
+    const zhTitle = seeded('zh-CN')[0].title;
+    await untilRendered(() => screen.queryByText(zhTitle) !== null, 'the Chinese list');
+    release();
+    await settle(100);
+    expect(screen.getByText(zhTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(seeded('en')[0].title)).toBeNull();
+    expect(listRequests().map((r) => r.query.locale)).toEqual(['en', 'zh-CN']);
   });
 });
