@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+
+import { sampleAccounts } from '../devbackend/seed/accounts';
+import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
+
+let session: Session;
+let jwt: string;
+
+beforeAll(async () => {
+  session = await openBrowser();
+});
+afterAll(() => session?.close());
+beforeEach(async () => {
+  await resetBackend();
+  await signInAsCreator(session.page);
+});
+
+/** Signs the creator in through the API and stores the session where the web build keeps it. */
+async function signInAsCreator(page: Page): Promise<void> {
+  const response = await fetch(`${apiUrl}/api/auth/local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: sampleAccounts.creator.email, password: sampleAccounts.creator.password }),
+  });
+  const signedIn = (await response.json()) as { jwt: string; user: unknown };
+  jwt = signedIn.jwt;
+  await page.goto(webUrl);
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.clear();
+      localStorage.setItem('zuvo_secure.strapi_jwt_token', token);
+      localStorage.setItem('zuvo_user', JSON.stringify(user));
+    },
+    { token: signedIn.jwt, user: signedIn.user },
+  );
+}
+
+async function storiesOnServer(locale: string): Promise<{ chapterName: string; documentId: string }[]> {
+  const query = `locale=${locale}&page=1&pageSize=100&sort=updatedAt:desc&status=published`;
+  const response = await fetch(`${apiUrl}/api/chapters/my-posts?${query}`, {
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
+  return ((await response.json()) as { data: { chapterName: string; documentId: string }[] }).data;
+}
+
+const exact = { exact: true };
+const storyName = 'The Clockmaker’s Daughter';
+
+describe('the creator’s stories', () => {
+  it('writes a story, finds it by search, and collects it into a book', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}/my-books`);
+    await page.getByText('The Lantern Orchard').waitFor();
+    await page.getByRole('button', { name: 'My Stories', ...exact }).click();
+    await page.getByText('Story: Notes From a Rooftop Garden').waitFor();
+
+    await page
+      .getByRole('button', { name: 'Create Story', ...exact })
+      .first()
+      .click();
+    await page.getByLabel('Chapter Name', exact).fill(storyName);
+    await page.getByRole('textbox', { name: 'Write your story content here...' }).click();
+    await page.keyboard.type('Every clock in the shop stopped at noon.');
+    await page.getByRole('button', { name: 'Create Chapter' }).click();
+    await page.getByText('Story created successfully').waitFor();
+    await page.getByRole('button', { name: storyName, ...exact }).waitFor();
+    expect((await storiesOnServer('en')).map((s) => s.chapterName)).toContain(storyName);
+
+    await page.getByRole('textbox', { name: 'Search my stories' }).fill('clockmaker');
+    await page.getByText('Story: Notes From a Rooftop Garden').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('my-story-card').count()).toBe(1);
+    await page.getByText('Every clock in the shop stopped at noon.').waitFor();
+
+    await page.getByRole('button', { name: 'Add Stories to Book', ...exact }).click();
+    await page.getByRole('button', { name: 'Book: Choose a book' }).click();
+    await page.getByRole('menuitem', { name: 'The Lantern Orchard', ...exact }).click();
+    await page.getByRole('checkbox', { name: storyName }).click();
+    await page.getByRole('button', { name: 'Add to Book' }).click();
+    await page.getByText('Stories added to the book').waitFor();
+    await page.getByRole('checkbox', { name: storyName }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Book: Choose a book' }).waitFor();
+    expect((await storiesOnServer('en')).map((s) => s.chapterName)).not.toContain(storyName);
+
+    // Back on the list, the reload leaves the search with nothing: the story is in the book now.
+    await page.getByRole('button', { name: 'Back', ...exact }).click();
+    await page.getByText('No stories yet').waitFor();
+  });
+});
