@@ -1,7 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { sampleAccounts } from '../devbackend/seed/accounts';
-import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { apiUrl, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
 
 let session: Session;
 let jwt: string;
@@ -12,28 +9,9 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 beforeEach(async () => {
   await resetBackend();
-  await signInAsCreator(session.page);
+  await session.page.goto(webUrl);
+  jwt = await signInThroughApi(session.page, 'creator');
 });
-
-/** Signs the creator in through the API and stores the session where the web build keeps it. */
-async function signInAsCreator(page: Page): Promise<void> {
-  const response = await fetch(`${apiUrl}/api/auth/local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleAccounts.creator.email, password: sampleAccounts.creator.password }),
-  });
-  const signedIn = (await response.json()) as { jwt: string; user: unknown };
-  jwt = signedIn.jwt;
-  await page.goto(webUrl);
-  await page.evaluate(
-    ({ token, user }) => {
-      localStorage.clear();
-      localStorage.setItem('zuvo_secure.strapi_jwt_token', token);
-      localStorage.setItem('zuvo_user', JSON.stringify(user));
-    },
-    { token: signedIn.jwt, user: signedIn.user },
-  );
-}
 
 async function storiesOnServer(locale: string): Promise<{ chapterName: string; documentId: string }[]> {
   const query = `locale=${locale}&page=1&pageSize=100&sort=updatedAt:desc&status=published`;

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, ProgressBar } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
@@ -12,7 +12,7 @@ import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import { textOf } from '../books/myBooksRules';
-import { StudioLoading } from '../StudioStates';
+import { StudioLoading, StudioRefreshStrip } from '../StudioStates';
 import { useStudioServices } from '../useStudioServices';
 import { BookSelectField } from './BookSelectField';
 import { CollectStoriesPageState } from './CollectStoriesPageState';
@@ -126,13 +126,7 @@ export function CollectStoriesPage({ locale }: { locale: string }) {
   return (
     <ProtectedRoute>
       <ZuvoPageScaffold title={l10n.t('collectStories.title')}>
-        <View style={[styles.progress, { opacity: view?.refreshing ? 1 : 0 }]}>
-          <ProgressBar
-            indeterminate={view?.refreshing ?? false}
-            color={ZuvoColors.primary}
-            style={styles.progressBar}
-          />
-        </View>
+        <StudioRefreshStrip refreshing={view?.refreshing ?? false} />
         <View style={styles.body}>{body}</View>
       </ZuvoPageScaffold>
     </ProtectedRoute>
@@ -140,8 +134,6 @@ export function CollectStoriesPage({ locale }: { locale: string }) {
 }
 
 const styles = StyleSheet.create({
-  progress: { height: 2 },
-  progressBar: { height: 2, backgroundColor: 'transparent' },
   body: { flex: 1 },
   column: { padding: 16, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { gap: 8 },

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoChip } from '@/design_system/ZuvoChip';
@@ -32,7 +32,7 @@ import { ContentSortOrder } from '@/utils/contentSort';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import { textOf } from '../books/myBooksRules';
-import { StudioLoading } from '../StudioStates';
+import { StudioLoading, StudioRefreshStrip } from '../StudioStates';
 import { ContentMetadataItem, formatContentCount, formatContentDate } from '../studioFormat';
 import { useStudioServices } from '../useStudioServices';
 import { allLocales, MyStoriesPageState } from './MyStoriesPageState';
@@ -174,13 +174,7 @@ export function MyStoriesPage() {
             ) : null}
           </View>
         </View>
-        <View style={[styles.progress, { opacity: view?.refreshing ? 1 : 0 }]}>
-          <ProgressBar
-            indeterminate={view?.refreshing ?? false}
-            color={ZuvoColors.primary}
-            style={styles.progressBar}
-          />
-        </View>
+        <StudioRefreshStrip refreshing={view?.refreshing ?? false} />
         <View style={styles.body}>{body}</View>
         <ZuvoConfirmDialog
           visible={pending !== null}
@@ -241,8 +235,6 @@ const styles = StyleSheet.create({
   filters: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingBottom: 8 },
-  progress: { height: 2 },
-  progressBar: { height: 2, backgroundColor: 'transparent' },
   body: { flex: 1 },
   fill: { flexGrow: 1 },
   list: { padding: 16, gap: 10 },

@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoNavigation } from '@/navigation';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { signInAs } from '@/testing/requests';
-import { renderRoutes } from '@/testing/routerHarness';
+import { renderRoutes, withGraphQLClient } from '@/testing/routerHarness';
 import { settle, untilRendered } from '@/testing/untilRendered';
 import CreateStoryRoute from '../../../../app/my-books/posts/create';
 import EditStoryRoute from '../../../../app/my-books/posts/[storyId]/edit';
@@ -14,19 +12,10 @@ import EditStoryRoute from '../../../../app/my-books/posts/[storyId]/edit';
 const server = withGraphQLTestBackend();
 const placeholder = 'Write your story content here...';
 
-const withClient = (Route: ComponentType) =>
-  function RouteWithClient() {
-    return (
-      <GraphQLProvider>
-        <Route />
-      </GraphQLProvider>
-    );
-  };
-
 const routes = {
   index: () => <Text>home</Text>,
-  'my-books/posts/create': withClient(CreateStoryRoute),
-  'my-books/posts/[storyId]/edit': withClient(EditStoryRoute),
+  'my-books/posts/create': withGraphQLClient(CreateStoryRoute),
+  'my-books/posts/[storyId]/edit': withGraphQLClient(EditStoryRoute),
 };
 
 function open(path: string) {
