@@ -1,4 +1,4 @@
-import { apiUrl, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
+import { apiUrl, injectFault, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
 
 let session: Session;
 let jwt: string;
@@ -12,6 +12,22 @@ beforeEach(async () => {
   await session.page.goto(webUrl);
   jwt = await signInThroughApi(session.page, 'creator');
 });
+
+async function collectOnServer(bookId: string, storyId: string) {
+  await fetch(`${apiUrl}/api/chapters/collect`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${jwt}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { bookId, stories: [{ documentId: storyId, locale: 'en' }] } }),
+  });
+}
+
+async function unfinishedBook(title: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/api/books?locale=en&filters[finished][$eq]=false`, {
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
+  const books = ((await response.json()) as { data: { title: string; documentId: string }[] }).data;
+  return books.find((b) => b.title === title)!.documentId;
+}
 
 async function storiesOnServer(locale: string): Promise<{ chapterName: string; documentId: string }[]> {
   const query = `locale=${locale}&page=1&pageSize=100&sort=updatedAt:desc&status=published`;
@@ -62,5 +78,35 @@ describe('the creator’s stories', () => {
     // Back on the list, the reload leaves the search with nothing: the story is in the book now.
     await page.getByRole('button', { name: 'Back', ...exact }).click();
     await page.getByText('No stories yet').waitFor();
+  });
+
+  it('reloads, then explains, when a ticked story went into a book meanwhile; says so when a delete fails', async () => {
+    const { page } = session;
+    const rooftop = 'Story: Notes From a Rooftop Garden';
+    await page.goto(`${webUrl}/my-books/posts/collect?locale=en`);
+    await page.getByRole('checkbox', { name: rooftop }).click();
+    await page.getByRole('button', { name: 'Book: Choose a book' }).click();
+    await page.getByRole('menuitem', { name: 'The Lantern Orchard', ...exact }).click();
+    const story = (await storiesOnServer('en')).find((s) => s.chapterName === rooftop)!;
+    await collectOnServer(await unfinishedBook('The Lantern Orchard'), story.documentId);
+    await page.getByRole('button', { name: 'Add to Book' }).click();
+    await page.getByText('Some stories were already added. The list has been refreshed.').waitFor();
+    expect(await page.getByRole('checkbox', { name: rooftop }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Book: Choose a book' }).waitFor();
+
+    await page.goto(`${webUrl}/my-books/posts`);
+    const other = (await storiesOnServer('en'))[0];
+    await page.getByRole('button', { name: other.chapterName, ...exact }).waitFor();
+    await injectFault({ path: `/api/chapters/${other.documentId}`, method: 'DELETE', status: 500, times: 1 });
+    await page
+      .getByTestId('my-story-card')
+      .filter({ hasText: other.chapterName })
+      .getByRole('button', { name: 'More' })
+      .click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByText(`Delete “${other.chapterName}”? This cannot be undone.`).waitFor();
+    await page.getByRole('button', { name: 'Delete', ...exact }).click();
+    await page.getByText('Failed to delete story').waitFor();
+    await page.getByRole('button', { name: other.chapterName, ...exact }).waitFor();
   });
 });
