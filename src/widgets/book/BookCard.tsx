@@ -36,9 +36,13 @@ export function introductionLine(introduction: string): string {
   return introduction.trim().replace(/\s+/g, ' ');
 }
 
-/** Opens the book's page in the book's own locale (none lets the page choose). */
+/**
+ * Opens the book's page in the book's own locale (none lets the page choose). The locale is in
+ * the address as well, so a reload of the page still shows the same version.
+ */
 export function openBook(book: Book): void {
-  void ZuvoNavigation.push(`/books/${encodeURIComponent(book.documentId)}`, { locale: book.locale ?? null });
+  const query = book.locale ? `?locale=${encodeURIComponent(book.locale)}` : '';
+  void ZuvoNavigation.push(`/books/${encodeURIComponent(book.documentId)}${query}`, { locale: book.locale ?? null });
 }
 
 /** One book as a tappable card: compact for strips, horizontal for lists. */
