@@ -232,11 +232,13 @@ function LoadedBook({ state, view, book, entrance }: LoadedBookProps) {
           <Animated.View style={[styles.chips, chipsStyle]}>
             {book.chaptersCount > 0 ? (
               <MetadataChip
+                testID="book-chip-chapters"
                 icon="book-open-variant"
                 label={`${book.chaptersCount} ${l10n.tPlural('nav.chapter', book.chaptersCount)}`}
               />
             ) : null}
             <MetadataChip
+              testID="book-chip-reads"
               icon="eye-outline"
               label={`${compactCount(l10n.locale, book.readCount)} ${l10n.t('book.reads')}`}
             />

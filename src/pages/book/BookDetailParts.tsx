@@ -74,9 +74,9 @@ export function ProgressIndicator({ progress, chaptersCount }: { progress: Readi
   );
 }
 
-export function MetadataChip({ icon, label }: { icon: ZuvoIconName; label: string }) {
+export function MetadataChip({ icon, label, testID }: { icon: ZuvoIconName; label: string; testID?: string }) {
   return (
-    <View style={styles.chip}>
+    <View testID={testID} style={styles.chip}>
       <MaterialCommunityIcons name={icon} size={14} color={ZuvoColors.secondaryText} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
