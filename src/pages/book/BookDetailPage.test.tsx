@@ -292,11 +292,14 @@ describe('the book page', () => {
     await untilRendered(() => titles() === 1, 'the header without its title');
   });
 
-  it('opens a theme with its record, and shows topics as plain chips', async () => {
+  it('shows the introduction as text, and opens a theme with its record', async () => {
     const book = fixtures().books.dragonKeeper;
     await openBook(book.documentId);
     const record = data().books.find((b) => b.documentId === book.documentId && b.locale === 'en')!;
     const shelf = data().shelves.find((s) => s.documentId === record.shelfIds[0] && s.locale === 'en')!;
+    // The introduction's markup is not shown.
+    expect(screen.getByText(record.introduction.replace(/<\/?p>/g, '').trim())).toBeOnTheScreen();
+    expect(screen.queryByText(/<p>/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: shelf.name }));
     await untilRendered(() => screen.queryByText(/^shelf /) !== null, 'the theme page');
     expect(screen.getByText(/^shelf /).props.children).toContain(`"documentId":"${shelf.documentId}"`);

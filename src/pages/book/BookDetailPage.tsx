@@ -13,6 +13,7 @@ import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { Book } from '@/models/Book';
+import { plainTextPreview } from '@/models/plainTextPreview';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { networkImageUrl } from '@/widgets/book/networkImageUrl';
@@ -109,6 +110,8 @@ function LoadedBook({ state, view, book, entrance }: LoadedBookProps) {
   const { hero, content } = entrance;
   const coverUrl = book.coverImage ? networkImageUrl(book.coverImage.mediumUrl) : null;
   const progress = view.progress;
+  // Introductions arrive as the editor's HTML; the page shows their text, never their markup.
+  const introduction = plainTextPreview(book.introduction);
   const toggleFavorite = () =>
     void state.toggleFavorite({
       added: l10n.t('favorites.added'),
@@ -245,10 +248,10 @@ function LoadedBook({ state, view, book, entrance }: LoadedBookProps) {
           </Animated.View>
         </View>
 
-        {book.introduction !== '' ? (
+        {introduction !== '' ? (
           <Animated.View style={[styles.section, { opacity: fadeIn }]}>
             <SectionHeading text={l10n.t('book.aboutBook')} />
-            <Text style={styles.introduction}>{book.introduction}</Text>
+            <Text style={styles.introduction}>{introduction}</Text>
           </Animated.View>
         ) : null}
 

@@ -126,9 +126,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   compact: { alignItems: 'center' },
-  compactText: { alignSelf: 'stretch', paddingHorizontal: 6, paddingVertical: 6, gap: 2 },
-  compactTitle: { fontSize: 14, fontWeight: '600', color: ZuvoColors.ink },
-  compactAuthor: { fontSize: 12, color: ZuvoColors.secondaryText },
+  // Cover and text fit the 200 px strip: 140 + 4 + 2 × 17 + 15 + 4.
+  compactText: { alignSelf: 'stretch', paddingHorizontal: 6, paddingVertical: 4 },
+  compactTitle: { fontSize: 14, lineHeight: 17, fontWeight: '600', color: ZuvoColors.ink },
+  compactAuthor: { fontSize: 12, lineHeight: 15, color: ZuvoColors.secondaryText },
   horizontal: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12 },
   details: { flex: 1, gap: 6 },
   title: { fontSize: 16, fontWeight: '700', color: ZuvoColors.ink },
