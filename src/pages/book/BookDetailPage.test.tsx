@@ -3,9 +3,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
+import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { extraInt, useNavigationExtra, ZuvoNavigation } from '@/navigation';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BookFavoriteProvider } from '@/providers/BookFavoriteProvider';
+import { LocaleProvider } from '@/providers/LocaleProvider';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
@@ -374,6 +376,20 @@ describe('the book page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     await untilRendered(() => screen.queryByText('the start page') !== null, 'the start page');
     expect(router.getPathname()).toBe('/');
+  });
+
+  it('speaks Chinese and shows the Chinese version asked for', async () => {
+    LocaleProvider.instance.locale = 'zh';
+    const book = fixtures().books.dragonKeeper;
+    await openBook(book.documentId, 'zh-CN');
+    const zh = new ZuvoLocalizations('zh');
+    const record = data().books.find((b) => b.documentId === book.documentId && b.locale === 'zh-CN')!;
+    expect(screen.getByRole('header', { name: record.title })).toBeOnTheScreen();
+    expect(readLabel()).toBe(zh.t('book.startReading'));
+    await untilRendered(() => screen.queryByTestId('chapter-row-1') !== null, 'the chapters');
+    expect(loadedCount()).toBe('4');
+    expect(chipText('book-chip-chapters')).toBe(`4 ${zh.t('nav.chapter_other')}`);
+    expect(chapterRequests().at(-1)!.variables.locale).toBe('zh-CN');
   });
 
   it('a book that does not exist: "An error occurred", no retry', async () => {
