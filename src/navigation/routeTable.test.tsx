@@ -25,7 +25,7 @@ const routes = {
   index: () => <Text>the shell</Text>,
   themes: () => <Text>all themes</Text>,
   'books/index': BooksRoute,
-  'books/[id]': () => <Text>a book</Text>,
+  'books/[bookId]/index': () => <Text>a book</Text>,
   'my-books/create': CreatorPage,
   '+not-found': NotFoundRoute,
 };
