@@ -47,6 +47,14 @@ export function CommentItem(props: CommentItemProps) {
   /** The last page of replies loaded; 0 while only the previews show. */
   const [repliesPage, setRepliesPage] = useState(0);
   const [repliesPageCount, setRepliesPageCount] = useState(0);
+  // A list reloaded gives every comment fresh previews: the thread starts again from them.
+  const [shownFrom, setShownFrom] = useState({ previews: comment.previewReplies, count: comment.replyCount });
+  if (shownFrom.previews !== comment.previewReplies || shownFrom.count !== comment.replyCount) {
+    setShownFrom({ previews: comment.previewReplies, count: comment.replyCount });
+    setReplies(comment.previewReplies);
+    setRepliesPage(0);
+    setRepliesPageCount(0);
+  }
   const [showReplyForm, setShowReplyForm] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -106,8 +114,8 @@ export function CommentItem(props: CommentItemProps) {
 
   const reply = async (text: string) => {
     await onReply(text, comment.documentId);
-    if (!shown.current) return;
-    setShowReplyForm(false);
+    if (shown.current) setShowReplyForm(false);
+    // The thread's reload belongs to the top-level comment, which may still be shown when this reply is not.
     await (props.onReplyPosted ?? reloadThread)();
   };
 

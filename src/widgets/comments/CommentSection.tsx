@@ -69,15 +69,41 @@ export function CommentSection(props: CommentSectionProps) {
     );
   }
 
-  let body;
-  if (view.loading) {
-    body = (
-      <View style={styles.centre}>
-        <ZuvoLoadingIndicator color={foreground} />
-      </View>
-    );
-  } else if (view.errorKey) {
-    body = (
+  const spinner = (
+    <View testID="comments-loading" style={styles.centre}>
+      <ZuvoLoadingIndicator color={foreground} />
+    </View>
+  );
+  const list = (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: withOpacity(foreground, 0.03), borderColor: withOpacity(foreground, 0.1) },
+      ]}
+    >
+      {view.comments.map((comment) => (
+        <CommentItem
+          key={comment.documentId}
+          comment={comment}
+          onDelete={actions.remove}
+          onReply={actions.reply}
+          onLoadReplies={actions.loadReplies}
+          canReply={props.commentable}
+          isAuthenticated={view.isAuthenticated}
+          onRequestSignIn={actions.requestSignIn}
+          isReply={false}
+          tint={tint}
+        />
+      ))}
+    </View>
+  );
+
+  // The list keeps its place in the tree while a reload runs after a change: a thread being
+  // answered stays mounted and shows its new reply once the list is back.
+  const showList = view.comments.length > 0 && (view.loading || !view.errorKey);
+  let note = null;
+  if (!view.loading && view.errorKey) {
+    note = (
       <ZuvoEmptyState
         icon="forum-outline"
         title={l10n.t(view.errorKey)}
@@ -92,38 +118,16 @@ export function CommentSection(props: CommentSectionProps) {
         }
       />
     );
-  } else if (view.comments.length > 0) {
-    body = (
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: withOpacity(foreground, 0.03), borderColor: withOpacity(foreground, 0.1) },
-        ]}
-      >
-        {view.comments.map((comment) => (
-          <CommentItem
-            key={`${view.generation}:${comment.documentId}`}
-            comment={comment}
-            onDelete={actions.remove}
-            onReply={actions.reply}
-            onLoadReplies={actions.loadReplies}
-            canReply={props.commentable}
-            isAuthenticated={view.isAuthenticated}
-            onRequestSignIn={actions.requestSignIn}
-            isReply={false}
-            tint={tint}
-          />
-        ))}
-      </View>
-    );
-  } else {
-    body = <Text style={[styles.empty, { color: grey }]}>{l10n.t('comments.empty')}</Text>;
+  } else if (!view.loading && view.comments.length === 0) {
+    note = <Text style={[styles.empty, { color: grey }]}>{l10n.t('comments.empty')}</Text>;
   }
 
   return (
     <View style={styles.section}>
       {head}
-      {body}
+      {view.loading ? spinner : null}
+      {note}
+      {showList ? list : null}
       {view.page < view.pageCount ? (
         <ZuvoLoadMoreRow loading={view.loadingMore} color={foreground} onLoadMore={() => void state.loadMore()} />
       ) : null}

@@ -9,6 +9,8 @@ export interface CommentSectionServices {
   /** The sign-in state: read at each use and followed for changes. */
   auth: {
     readonly isAuthenticated: boolean;
+    /** Changes at every sign-in and sign-out. */
+    readonly sessionGeneration: number;
     addListener(listener: () => void): void;
     removeListener(listener: () => void): void;
   };
@@ -34,8 +36,6 @@ export interface CommentSectionView {
   readonly errorKey: string | null;
   readonly page: number;
   readonly pageCount: number;
-  /** Raised by every first page shown: the items start afresh from their previews. */
-  readonly generation: number;
   readonly isAuthenticated: boolean;
 }
 
@@ -52,7 +52,8 @@ export class CommentSectionState extends Observable {
   private errorKey: string | null = null;
   private page = 1;
   private pageCount = 0;
-  private generation = 0;
+  /** The sign-in session the list was loaded in: another one changes the owner marks. */
+  private session: number;
   /** Raised by every first-page load; an answer under an older value is dropped. */
   private listToken = 0;
   private disposed = false;
@@ -60,6 +61,9 @@ export class CommentSectionState extends Observable {
   private readonly authChanged = () => {
     if (this.disposed) return;
     this.changed();
+    // The holder also tells of changes within a session (the creator flag): those need no reload.
+    if (this.services.auth.sessionGeneration === this.session) return;
+    this.session = this.services.auth.sessionGeneration;
     void this.fetchComments();
   };
 
@@ -68,6 +72,7 @@ export class CommentSectionState extends Observable {
     private readonly services: CommentSectionServices,
   ) {
     super();
+    this.session = services.auth.sessionGeneration;
   }
 
   get view(): CommentSectionView {
@@ -78,7 +83,6 @@ export class CommentSectionState extends Observable {
       errorKey: this.errorKey,
       page: this.page,
       pageCount: this.pageCount,
-      generation: this.generation,
       isAuthenticated: this.services.auth.isAuthenticated,
     };
     return this.cachedView;
@@ -120,7 +124,6 @@ export class CommentSectionState extends Observable {
         this.page = answer.page;
         this.pageCount = answer.pageCount;
         this.loading = false;
-        this.generation += 1;
       });
       this.inputs.onCountChanged(answer.total);
     } catch (error) {
