@@ -165,7 +165,7 @@ function PurchaseModal({
 
   const balanceColor = terms.effectiveCredit < terms.price ? ZuvoColors.alert : successGreen;
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    <ScrollView testID="purchase-terms" contentContainerStyle={styles.body}>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           {l10n.t(terms.ofBook ? 'purchase.title' : 'purchase.standaloneTitle')}
