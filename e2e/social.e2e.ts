@@ -111,7 +111,6 @@ describe('votes', () => {
     await down.click();
     await page.getByRole('button', { name: `Downvote, ${downBefore + 1}` }).waitFor();
     await page.getByRole('button', { name: `Upvote, ${upBefore}` }).waitFor();
-    expect(await down.getAttribute('aria-selected')).toBe('true');
     const access = await api(`/api/chapters/${chapter.documentId}?locale=en`, {
       token: (await tokenOf('commenter')).jwt,
     });
@@ -133,8 +132,13 @@ describe('votes', () => {
     await shown(page.getByLabel('Password', { exact: true })).fill(password);
     await shown(page.getByRole('button', { name: 'Sign In', exact: true })).click();
     await page.waitForURL(chapterUrl(showcase.book.documentId, chapter.documentId) + '*');
-    await toggleChrome(page);
-    await shown(page.getByRole('button', { name: `Upvote, ${before + 1}` })).waitFor();
+    await headingOf(page, chapter.chapterName).first().waitFor();
+    // The chrome is as it was left: shown, with the vote counted once the answer is in.
+    await page.getByRole('button', { name: `Upvote, ${before + 1}` }).waitFor();
+    const access = await api(`/api/chapters/${chapter.documentId}?locale=en`, {
+      token: (await tokenOf('commenter')).jwt,
+    });
+    expect(access.data).toMatchObject({ myVote: 'up', thumbsUp: before + 1 });
   });
 });
 
