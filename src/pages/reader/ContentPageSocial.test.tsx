@@ -173,6 +173,23 @@ describe('comments in the reader', () => {
     await untilRendered(() => countOf('comments.title') === before + 1, 'the new count');
   });
 
+  it('shows the closed note in place of the form where comments are closed, with the comments still there', async () => {
+    await signIn('commenter');
+    const { chapter } = seededBook(server, showcaseBookIndex);
+    for (const version of server.backend.state.data.chapters.filter((c) => c.documentId === chapter(1).documentId)) {
+      version.commentable = false;
+    }
+    await openChapter(1);
+    showChrome();
+    fireEvent.press(action('comments.title'));
+    await untilRendered(() => screen.queryByTestId('comments-sheet') !== null, 'the sheet');
+    const sheet = within(screen.getByTestId('comments-sheet'));
+    await untilRendered(() => sheet.queryByTestId('comments-loading') === null, 'the comments');
+    expect(sheet.getByText(t('comments.disabled'))).toBeOnTheScreen();
+    expect(sheet.queryByLabelText(t('comments.placeholder'))).toBeNull();
+    expect(sheet.queryAllByTestId(/^comment-/).length).toBeGreaterThan(0);
+  });
+
   it('closes the sheet before taking a signed-out reader to sign-in', async () => {
     await openChapter(1);
     showChrome();
@@ -215,6 +232,16 @@ describe('unlocking a chapter in the reader', () => {
     );
     expect(purchases().map((p) => [p.chapterId, p.price])).toEqual([[paid.documentId, paid.creditPointPrice]]);
     expect(seededUser(server, 'commenter').credits).toBe(100 - paid.creditPointPrice);
+  });
+
+  it('leaves the locked view as it was for a reader who comes back from sign-in still signed out', async () => {
+    await openChapter(4);
+    fireEvent.press(unlockButton('chapter.loginToUnlock'));
+    await settle(300);
+    expect(pushes).toEqual(['/login']);
+    expect(screen.queryByTestId('purchase-terms')).toBeNull();
+    expect(server.backend.state.requests.some((r) => r.path === '/api/user-credits/me')).toBe(false);
+    expect(unlockButton('chapter.loginToUnlock')).toBeEnabled();
   });
 
   it('cannot be dismissed while the purchase runs, and the chapter opens whatever closes the dialog then', async () => {
