@@ -101,7 +101,7 @@ const everyRoute: [string, 'built' | 'coming'][] = [
   ['/', 'built'],
   ['/themes', 'coming'],
   ['/books', 'built'],
-  ['/books/b1', 'coming'],
+  ['/books/b1', 'built'],
   ['/books/b1/chapters/c1', 'built'],
   ['/shelves/s1', 'coming'],
   ['/login', 'built'],
