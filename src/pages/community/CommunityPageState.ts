@@ -2,7 +2,6 @@ import { GraphQLConfig } from '@/config/GraphQLConfig';
 import { CommunityFeedSort, type CommunityChapter, type CommunityTaxonomy } from '@/models/CommunityChapter';
 import type { NavigationExtra } from '@/navigation';
 import { ZuvoNavigation } from '@/navigation';
-import { routeSegment } from '@/navigation/routeSegment';
 import { PageStateBase } from '@/pages/PageStateBase';
 import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
 import { CommunityGraphQLService } from '@/services/graphql/CommunityGraphQLService';
@@ -10,6 +9,7 @@ import { ContentSortMode } from '@/utils/contentSort';
 import type { Observable } from '@/utils/Observable';
 import { SeededContentMixer } from '@/utils/SeededContentMixer';
 
+import { taxonomyPath } from './ChapterListState';
 import { loadMixedPage, mergeUnique, sourceHasMore, type MixedFeedFields } from './mixedFeed';
 
 /** The feed of one sort order: what it shows, where its sources stand, and how its last load went. */
@@ -300,9 +300,7 @@ export class CommunityPageState extends PageStateBase<CommunityPageView> {
   }
 
   openTopic(topic: CommunityTaxonomy): void {
-    this.services.push(`/community/topics/${routeSegment(topic.documentId)}?name=${encodeURIComponent(topic.name)}`, {
-      name: topic.name,
-    });
+    this.services.push(taxonomyPath('topics', topic), { name: topic.name });
   }
 
   /** The end of the mode's feed is `distance` px away. */
