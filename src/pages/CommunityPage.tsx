@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -100,14 +100,23 @@ export function CommunityPage({ initialSortMode, ref }: CommunityPageProps) {
 /** Where each sort order's list was scrolled to, so switching back shows the same cards. */
 const scrollOffsets = new WeakMap<CommunityPageState, Map<ContentSortMode, number>>();
 
+function scrollOffsetsOf(state: CommunityPageState): Map<ContentSortMode, number> {
+  let offsets = scrollOffsets.get(state);
+  if (!offsets) {
+    offsets = new Map();
+    scrollOffsets.set(state, offsets);
+  }
+  return offsets;
+}
+
 function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: TaxonomyKind) => void }) {
   const view = state.view;
   const mode = view.sort;
   const bucket = view.buckets[mode];
   const list = useRef<FlatList<ListRow>>(null);
   const viewport = useRef(0);
-  const offsets = scrollOffsets.get(state) ?? new Map<ContentSortMode, number>();
-  scrollOffsets.set(state, offsets);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const offsets = useMemo(() => scrollOffsetsOf(state), [state]);
   const restore = useRef(offsets.get(mode) ?? 0);
 
   // A reset that empties the list starts it at the top.
@@ -202,7 +211,7 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
           </View>
         );
       case 'body':
-        return <FeedBody state={state} view={view} bucket={bucket} viewport={viewport.current} />;
+        return <FeedBody state={state} view={view} bucket={bucket} viewport={viewportHeight} />;
     }
   };
 
@@ -219,6 +228,7 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
       onContentSizeChange={onContentSizeChange}
       onLayout={(event) => {
         viewport.current = event.nativeEvent.layout.height;
+        setViewportHeight(event.nativeEvent.layout.height);
       }}
       alwaysBounceVertical
       initialNumToRender={12}
@@ -245,7 +255,7 @@ function DimmedCard({
   onTheme: (theme: CommunityTaxonomy) => void;
   onTopic: (topic: CommunityTaxonomy) => void;
 }) {
-  const opacity = useRef(new Animated.Value(dim ? dimmed : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(dim ? dimmed : 1));
   useEffect(() => {
     Animated.timing(opacity, { toValue: dim ? dimmed : 1, duration: 160, useNativeDriver }).start();
   }, [dim, opacity]);

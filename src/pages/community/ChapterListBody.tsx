@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
@@ -25,6 +26,8 @@ export interface ChapterListBodyProps {
 /** The body of a page of community chapter cards: spinner, failure, empty view or the paged list. */
 export function ChapterListBody(props: ChapterListBodyProps) {
   const l10n = useLocalizations();
+  const viewport = useRef(0);
+  const scrolled = useRef(0);
   const { view } = props;
   if (view.loading) {
     return (
@@ -45,8 +48,6 @@ export function ChapterListBody(props: ChapterListBodyProps) {
   if (view.items.length === 0) {
     return <ZuvoEmptyState icon={props.empty.icon} title={props.empty.title} message={props.empty.message} />;
   }
-  let viewport = 0;
-  let scrolled = 0;
   return (
     <FlatList
       data={view.items}
@@ -66,17 +67,17 @@ export function ChapterListBody(props: ChapterListBodyProps) {
         ) : null
       }
       onLayout={(event) => {
-        viewport = event.nativeEvent.layout.height;
+        viewport.current = event.nativeEvent.layout.height;
       }}
       onScroll={({ nativeEvent }) => {
         const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-        viewport = layoutMeasurement.height;
-        scrolled = contentOffset.y;
+        viewport.current = layoutMeasurement.height;
+        scrolled.current = contentOffset.y;
         props.onNearEnd(contentSize.height - layoutMeasurement.height - contentOffset.y);
       }}
       // A page that does not fill the screen asks for the next one at once.
       onContentSizeChange={(_w, height) => {
-        if (viewport > 0) props.onNearEnd(height - viewport - scrolled);
+        if (viewport.current > 0) props.onNearEnd(height - viewport.current - scrolled.current);
       }}
       scrollEventThrottle={100}
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onReload} progressViewOffset={40} />}

@@ -1,5 +1,5 @@
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
-import { CommunityBookSummary, CommunityChapter, CommunityTaxonomy } from '@/models/CommunityChapter';
+import { CommunityBookSummary, CommunityChapter } from '@/models/CommunityChapter';
 
 import {
   cardActionLine,

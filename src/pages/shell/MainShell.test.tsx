@@ -69,10 +69,7 @@ async function renderShell() {
   );
   // The sample lists have loaded: nothing is left to land after the test.
   await untilRendered(
-    () =>
-      screen.queryAllByLabelText('Email Address').length === 1 &&
-      samplesShown('home-tab') &&
-      feedShown(),
+    () => screen.queryAllByLabelText('Email Address').length === 1 && samplesShown('home-tab') && feedShown(),
     'the tabs loaded',
   );
 }
