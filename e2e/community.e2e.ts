@@ -20,6 +20,7 @@ beforeEach(async () => {
 /** Pages below the one on top stay in the document; only what is shown counts. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const communityTab = (page: Page) => page.getByTestId('community-tab');
+const themeHeader = (page: Page) => communityTab(page).getByTestId('community-theme-header');
 const cards = (scope: Page | Locator) => shown(scope.getByTestId('community-chapter-card'));
 
 /** The community feed requests the backend has seen, by operation. */
@@ -58,10 +59,17 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
   });
 }
 
+async function lastAdSlot(page: Page): Promise<number> {
+  const ids = await communityTab(page)
+    .locator('[data-testid^="community-mixed-all-ad-"]')
+    .evaluateAll((slots) => slots.map((slot) => Number(slot.getAttribute('data-testid')?.split('-').pop())));
+  return Math.max(0, ...ids);
+}
+
 async function chooseSort(page: Page, from: string, to: string): Promise<void> {
-  await communityTab(page).getByRole('button', { name: from, exact: true }).click();
+  await themeHeader(page).getByRole('button', { name: from, exact: true }).click();
   await shown(page.getByRole('menuitem', { name: to })).click();
-  await communityTab(page).getByRole('button', { name: to, exact: true }).waitFor();
+  await themeHeader(page).getByRole('button', { name: to, exact: true }).waitFor();
 }
 
 describe('community tab', () => {
@@ -97,9 +105,9 @@ describe('community tab', () => {
     const { page } = session;
     await openCommunity(page);
     const before = (await feedRequests()).length;
-    await communityTab(page).getByRole('button', { name: 'History', exact: true }).click();
+    await themeHeader(page).getByRole('button', { name: 'History', exact: true }).click();
     await until(async () => (await feedRequests()).length >= before + 2, 'the theme’s feed is asked for');
-    await communityTab(page).getByRole('button', { name: 'History', selected: true }).waitFor();
+    await themeHeader(page).getByRole('button', { name: 'History', selected: true }).waitFor();
     await until(
       async () =>
         (await communityTab(page).getByTestId('community-progress').count()) === 0 &&
@@ -127,10 +135,10 @@ describe('community tab', () => {
   it('picks a theme from the searchable picker', async () => {
     const { page } = session;
     await openCommunity(page);
-    await communityTab(page).getByRole('button', { name: 'View all', exact: true }).first().click();
+    await themeHeader(page).getByRole('button', { name: 'View all', exact: true }).click();
     await shown(page.getByLabel('Search themes')).fill('Dragon');
     await shown(page.getByRole('button', { name: 'Dragon Lore' })).click();
-    await communityTab(page).getByRole('button', { name: 'Dragon Lore', selected: true }).waitFor();
+    await themeHeader(page).getByRole('button', { name: 'Dragon Lore', selected: true }).waitFor();
   });
 
   it('shows a signed-in reader the chapter just read in the reading history', async () => {

@@ -33,7 +33,7 @@ export function ThemeHeader(props: ThemeHeaderProps) {
   const l10n = useLocalizations();
   const { themes, selectedThemeId } = props;
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="community-theme-header">
       <View style={styles.headerRow}>
         <ContentSortDropdown key="community-sort-dropdown" mode={props.sort} onChange={props.onSort} />
         <View style={styles.headerGap} />
