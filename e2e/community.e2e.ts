@@ -52,11 +52,11 @@ async function openCommunity(page: Page): Promise<void> {
   await cards(communityTab(page)).first().waitFor();
 }
 
-async function scrollFeedToEnd(page: Page): Promise<void> {
+async function scrollFeed(page: Page, to: 'top' | 'end'): Promise<void> {
   const list = communityTab(page).getByTestId(/^community-(mixed|latest|hottest)$/);
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
+  await list.evaluate((element, where) => {
+    element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+  }, to);
 }
 
 async function lastAdSlot(page: Page): Promise<number> {
@@ -82,11 +82,14 @@ describe('community tab', () => {
 
     const firstCount = await communityTab(page).getByTestId('community-chapter-card').count();
     const before = (await feedRequests()).length;
-    await scrollFeedToEnd(page);
+    await scrollFeed(page, 'end');
     await until(async () => (await feedRequests()).length > before, 'a second page is asked for');
     await communityTab(page).getByTestId('community-mixed-all-ad-21').waitFor({ state: 'attached' });
     expect(await communityTab(page).getByTestId('community-chapter-card').count()).toBeGreaterThanOrEqual(firstCount);
 
+    // Back at the top, so that no list comes back near its end and pages on its own.
+    await scrollFeed(page, 'top');
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await chooseSort(page, 'Mixed', 'Latest');
     await until(async () => (await feedRequests()).at(-1) === 'CommunityFeed', 'the latest feed is asked for');
     await communityTab(page).getByTestId('community-latest').waitFor();
@@ -107,7 +110,7 @@ describe('community tab', () => {
     const before = (await feedRequests()).length;
     await themeHeader(page).getByRole('button', { name: 'History', exact: true }).click();
     await until(async () => (await feedRequests()).length >= before + 2, 'the theme’s feed is asked for');
-    await themeHeader(page).getByRole('button', { name: 'History', selected: true }).waitFor();
+    await themeHeader(page).locator('[aria-selected="true"][aria-label="History"]').waitFor();
     await until(
       async () =>
         (await communityTab(page).getByTestId('community-progress').count()) === 0 &&
@@ -137,8 +140,8 @@ describe('community tab', () => {
     await openCommunity(page);
     await themeHeader(page).getByRole('button', { name: 'View all', exact: true }).click();
     await shown(page.getByLabel('Search themes')).fill('Dragon');
-    await shown(page.getByRole('button', { name: 'Dragon Lore' })).click();
-    await themeHeader(page).getByRole('button', { name: 'Dragon Lore', selected: true }).waitFor();
+    await shown(page.getByTestId('community-picker').getByRole('button', { name: 'Dragon Lore' })).click();
+    await themeHeader(page).locator('[aria-selected="true"][aria-label="Dragon Lore"]').waitFor();
   });
 
   it('shows a signed-in reader the chapter just read in the reading history', async () => {

@@ -172,7 +172,7 @@ function MeasuredTopics({
       : [];
   const moreLabel = l10n.t('featured.viewAll');
   return (
-    <View onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}>
+    <View testID="community-topics-area" onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}>
       <View
         style={styles.measureLayer}
         pointerEvents="none"
@@ -180,11 +180,17 @@ function MeasuredTopics({
         importantForAccessibility="no-hide-descendants"
       >
         {topics.map((topic) => (
-          <View key={topic.documentId} style={styles.measureItem} onLayout={measureTag(topic.documentId)}>
+          <View
+            key={topic.documentId}
+            testID={`measure-topic-${topic.documentId}`}
+            style={styles.measureItem}
+            onLayout={measureTag(topic.documentId)}
+          >
             <TopicTagBody topic={topic} />
           </View>
         ))}
         <View
+          testID="measure-more"
           style={styles.measureItem}
           onLayout={(event) => {
             const width = event.nativeEvent.layout.width;

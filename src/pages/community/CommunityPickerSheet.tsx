@@ -111,7 +111,7 @@ function PickerSheet({
   }
 
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} testID="community-picker">
       <ZuvoSheetHeader title={l10n.t(texts[kind].title)} onClose={() => onClose()} color={ZuvoColors.ink} />
       <View style={styles.search}>
         <TextInput
