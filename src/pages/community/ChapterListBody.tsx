@@ -1,34 +1,49 @@
 import { useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
-import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { useLocalizations, type ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { CommunityTaxonomy } from '@/models/CommunityChapter';
 
-import type { ChapterListView } from './ChapterListState';
+import type { ChapterListState } from './ChapterListState';
 import { CommunityChapterCard, type CommunityChapterCardMode } from './CommunityChapterCard';
 
 export interface ChapterListBodyProps {
-  view: ChapterListView;
+  state: ChapterListState;
   mode: CommunityChapterCardMode;
   empty: { icon: ZuvoIconName; title: string; message: string };
-  onReload: () => void;
-  onLoadMore: () => void;
-  onNearEnd: (distance: number) => void;
-  onTheme: (theme: CommunityTaxonomy) => void;
-  onTopic: (topic: CommunityTaxonomy) => void;
+}
+
+/** The header's refresh: the pull gesture does not exist in a browser, and this does the same everywhere. */
+export function chapterListRefreshAction(l10n: ZuvoLocalizations, state: ChapterListState | null) {
+  return (
+    <Appbar.Action
+      key="refresh"
+      icon="refresh"
+      accessibilityLabel={l10n.t('common.refresh')}
+      onPress={() => void state?.load()}
+    />
+  );
 }
 
 /** The body of a page of community chapter cards: spinner, failure, empty view or the paged list. */
-export function ChapterListBody(props: ChapterListBodyProps) {
+export function ChapterListBody({ state, mode, empty }: ChapterListBodyProps) {
   const l10n = useLocalizations();
   const viewport = useRef(0);
   const scrolled = useRef(0);
-  const { view } = props;
+  const view = state.view;
+  const props = {
+    onReload: () => void state.load(),
+    onLoadMore: () => void state.load({ loadMore: true }),
+    onNearEnd: (distance: number) => state.onNearEnd(distance),
+    onTheme: (theme: CommunityTaxonomy) => state.openTaxonomy('themes', theme),
+    onTopic: (topic: CommunityTaxonomy) => state.openTaxonomy('topics', topic),
+  };
   if (view.loading) {
     return (
       <View style={styles.centred}>
@@ -46,7 +61,7 @@ export function ChapterListBody(props: ChapterListBodyProps) {
     );
   }
   if (view.items.length === 0) {
-    return <ZuvoEmptyState icon={props.empty.icon} title={props.empty.title} message={props.empty.message} />;
+    return <ZuvoEmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
   }
   return (
     <FlatList
@@ -55,7 +70,7 @@ export function ChapterListBody(props: ChapterListBodyProps) {
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (
-        <CommunityChapterCard chapter={item} mode={props.mode} onTheme={props.onTheme} onTopic={props.onTopic} />
+        <CommunityChapterCard chapter={item} mode={mode} onTheme={props.onTheme} onTopic={props.onTopic} />
       )}
       ListFooterComponent={
         view.loadingMore ? (

@@ -58,7 +58,7 @@ export function taxonomyPath(kind: 'themes' | 'topics', taxonomy: CommunityTaxon
  * dropped. The offset moves by the entries the backend sent, also those dropped for a chapter
  * that is gone, and "has more" follows from them.
  */
-abstract class ChapterListState extends PageStateBase<ChapterListView> {
+export abstract class ChapterListState extends PageStateBase<ChapterListView> {
   protected items: readonly CommunityChapter[] = [];
   private loading = true;
   private loadingMore = false;

@@ -44,7 +44,7 @@ export const CommunityChapterCard = memo(function CommunityChapterCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={chapter.chapterName}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => openCommunityChapter(chapter)}
       style={styles.card}

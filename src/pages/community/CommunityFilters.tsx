@@ -92,7 +92,7 @@ function ThemeFilterPill({ label, selected, onPress }: { label: string; selected
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.pill, selected ? styles.pillSelected : styles.pillUnselected]}
     >

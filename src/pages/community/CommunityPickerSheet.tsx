@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoSearchField } from '@/design_system/ZuvoSearchField';
 import { ZuvoSheetHeader } from '@/design_system/ZuvoSheetHeader';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { CommunityTaxonomy } from '@/models/CommunityChapter';
@@ -114,29 +114,12 @@ function PickerSheet({
     <View style={styles.sheet} testID="community-picker">
       <ZuvoSheetHeader title={l10n.t(texts[kind].title)} onClose={() => onClose()} color={ZuvoColors.ink} />
       <View style={styles.search}>
-        <TextInput
-          mode="outlined"
-          dense
-          accessibilityLabel={placeholder}
+        <ZuvoSearchField
           placeholder={placeholder}
           value={text}
           onChangeText={change}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
+          clearLabel={l10n.t('common.clear')}
           onSubmitEditing={() => Keyboard.dismiss()}
-          left={<TextInput.Icon icon="magnify" color={ZuvoColors.mutedText} />}
-          right={
-            text !== '' ? (
-              <TextInput.Icon
-                icon="close-circle"
-                accessibilityLabel={l10n.t('common.clear')}
-                onPress={() => change('')}
-              />
-            ) : undefined
-          }
-          outlineStyle={styles.outline}
-          style={styles.input}
         />
       </View>
       <View style={styles.body}>{body}</View>
@@ -146,9 +129,7 @@ function PickerSheet({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  search: { paddingHorizontal: 16, paddingBottom: 8 },
-  input: { backgroundColor: ZuvoColors.white, fontSize: 15 },
-  outline: { borderRadius: 8 },
+  search: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 14, color: ZuvoColors.secondaryText },

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { Appbar } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
@@ -7,7 +6,7 @@ import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
-import { ChapterListBody } from './ChapterListBody';
+import { ChapterListBody, chapterListRefreshAction } from './ChapterListBody';
 import { CommunityReadingHistoryPageState } from './ChapterListState';
 import { CommunityChapterCardMode } from './CommunityChapterCard';
 import { useChapterListServices } from './CommunityTaxonomyPage';
@@ -19,14 +18,7 @@ export function CommunityReadingHistoryPage() {
   const session = useMemo(() => pageSession(() => new CommunityReadingHistoryPageState(services)), [services]);
   const state = usePageSession(session);
   const view = state?.view;
-  const refresh = (
-    <Appbar.Action
-      key="refresh"
-      icon="refresh"
-      accessibilityLabel={l10n.t('common.refresh')}
-      onPress={() => void state?.load()}
-    />
-  );
+  const refresh = chapterListRefreshAction(l10n, state);
   let body = null;
   if (state && view) {
     body =
@@ -39,18 +31,13 @@ export function CommunityReadingHistoryPage() {
         />
       ) : (
         <ChapterListBody
-          view={view}
+          state={state}
           mode={CommunityChapterCardMode.readingHistory}
           empty={{
             icon: 'history',
             title: l10n.t('community.noReadingHistory'),
             message: l10n.t('community.noReadingHistoryHint'),
           }}
-          onReload={() => void state.load()}
-          onLoadMore={() => void state.load({ loadMore: true })}
-          onNearEnd={(distance) => state.onNearEnd(distance)}
-          onTheme={(theme) => state.openTaxonomy('themes', theme)}
-          onTopic={(topic) => state.openTaxonomy('topics', topic)}
         />
       );
   }

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
-import { Appbar } from 'react-native-paper';
 
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
-import { ChapterListBody } from './ChapterListBody';
+import { ChapterListBody, chapterListRefreshAction } from './ChapterListBody';
 import {
   chapterListServices,
   CommunityTaxonomyPageState,
@@ -44,31 +43,18 @@ export function CommunityTaxonomyPage({ kind, id, name }: CommunityTaxonomyPageP
     name !== undefined && name.trim() !== ''
       ? name
       : l10n.t(kind === 'theme' ? 'community.themesAction' : 'community.topicsAction');
-  // The pull gesture does not exist in a browser; the header's refresh does the same everywhere.
-  const refresh = (
-    <Appbar.Action
-      key="refresh"
-      icon="refresh"
-      accessibilityLabel={l10n.t('common.refresh')}
-      onPress={() => void state?.load()}
-    />
-  );
+  const refresh = chapterListRefreshAction(l10n, state);
   return (
     <ZuvoPageScaffold title={title} actions={[refresh]} testID="community-taxonomy-page">
       {state ? (
         <ChapterListBody
-          view={state.view}
+          state={state}
           mode={CommunityChapterCardMode.activity}
           empty={{
             icon: 'forum-outline',
             title: l10n.t('community.noPosts'),
             message: l10n.t('community.noPostsHint'),
           }}
-          onReload={() => void state.load()}
-          onLoadMore={() => void state.load({ loadMore: true })}
-          onNearEnd={(distance) => state.onNearEnd(distance)}
-          onTheme={(theme) => state.openTaxonomy('themes', theme)}
-          onTopic={(topic) => state.openTaxonomy('topics', topic)}
         />
       ) : null}
     </ZuvoPageScaffold>
