@@ -81,11 +81,10 @@ describe('community tab', () => {
     await communityTab(page).getByTestId('community-mixed-all-ad-7').waitFor({ state: 'attached' });
 
     const firstCount = await communityTab(page).getByTestId('community-chapter-card').count();
-    const before = (await feedRequests()).length;
     await scrollFeed(page, 'end');
-    await until(async () => (await feedRequests()).length > before, 'a second page is asked for');
-    await communityTab(page).getByTestId('community-mixed-all-ad-21').waitFor({ state: 'attached' });
-    expect(await communityTab(page).getByTestId('community-chapter-card').count()).toBeGreaterThanOrEqual(firstCount);
+    // The list keeps only the cards near the screen; an ad slot names how many cards are above it.
+    await until(async () => (await lastAdSlot(page)) >= 21, 'cards of the second page are shown');
+    expect(firstCount).toBeGreaterThan(0);
 
     // Back at the top, so that no list comes back near its end and pages on its own.
     await scrollFeed(page, 'top');
