@@ -52,10 +52,11 @@ async function openCommunity(page: Page): Promise<void> {
   await cards(communityTab(page)).first().waitFor();
 }
 
-async function scrollFeed(page: Page, to: 'top' | 'end'): Promise<void> {
-  const list = communityTab(page).getByTestId(/^community-(mixed|latest|hottest)$/);
-  await list.evaluate((element, where) => {
-    element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+const feedList = (page: Page) => communityTab(page).getByTestId(/^community-(mixed|latest|hottest)$/);
+
+async function scrollFeed(page: Page, to: number | 'end'): Promise<void> {
+  await feedList(page).evaluate((element, where) => {
+    element.scrollTop = where === 'end' ? element.scrollHeight : where;
   }, to);
 }
 
@@ -86,8 +87,8 @@ describe('community tab', () => {
     await until(async () => (await lastAdSlot(page)) >= 21, 'cards of the second page are shown');
     expect(firstCount).toBeGreaterThan(0);
 
-    // Back at the top, so that no list comes back near its end and pages on its own.
-    await scrollFeed(page, 'top');
+    // Well away from the end, so that no list comes back near its end and pages on its own.
+    await scrollFeed(page, 1200);
     await new Promise((resolve) => setTimeout(resolve, 300));
     await chooseSort(page, 'Mixed', 'Latest');
     await until(async () => (await feedRequests()).at(-1) === 'CommunityFeed', 'the latest feed is asked for');
@@ -97,6 +98,11 @@ describe('community tab', () => {
 
     await chooseSort(page, 'Latest', 'Mixed');
     await cards(communityTab(page)).first().waitFor();
+    // The mixed order comes back where it was left (opening the sort menu may move the list a little).
+    await until(
+      async () => Math.abs((await feedList(page).evaluate((element) => element.scrollTop)) - 1200) < 150,
+      'the mixed feed is back at its scroll offset',
+    );
     await chooseSort(page, 'Mixed', 'Latest');
     await cards(communityTab(page)).first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));

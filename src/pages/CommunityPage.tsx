@@ -53,6 +53,8 @@ const seam = definePageServices<CommunityPageServices>();
 export const CommunityPageServicesOverride = seam.Override;
 
 const dimmed = 0.58;
+/** Rows of the feed average well above this (a card is about 200 px, one ad slot follows seven cards). */
+const minRowHeight = 60;
 const useNativeDriver = Platform.OS !== 'web';
 
 type ListRow =
@@ -118,6 +120,7 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
   const [viewportHeight, setViewportHeight] = useState(0);
   const offsets = useMemo(() => scrollOffsetsOf(state), [state]);
   const restore = useRef(offsets.get(mode) ?? 0);
+  const [initialRows] = useState(() => 12 + Math.ceil((offsets.get(mode) ?? 0) / minRowHeight));
 
   // A reset that empties the list starts it at the top.
   const generation = bucket.generation;
@@ -231,7 +234,9 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
         setViewportHeight(event.nativeEvent.layout.height);
       }}
       alwaysBounceVertical
-      initialNumToRender={12}
+      // A list coming back to a saved offset draws at least the rows down to it at once; drawn short, the
+      // restored position would sit near its end and ask for a page nobody scrolled to.
+      initialNumToRender={initialRows}
       windowSize={7}
       refreshControl={
         <RefreshControl
