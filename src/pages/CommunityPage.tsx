@@ -78,17 +78,14 @@ export function CommunityPage({ initialSortMode, ref }: CommunityPageProps) {
       const page = session.current();
       if (!page) return;
       const { themes, topics } = page.view;
-      const services = { ...communityPageServices(), ...overrides };
-      const chosen = await showTaxonomyPicker(sheets, kind, kind === 'theme' ? themes : topics, (keyword) => {
-        const search = { keyword, start: 0, limit: 20 };
-        const locale = services.contentLocale();
-        return kind === 'theme' ? services.feed.getThemes(locale, search) : services.feed.getTopics(locale, search);
-      });
+      const chosen = await showTaxonomyPicker(sheets, kind, kind === 'theme' ? themes : topics, (keyword) =>
+        page.searchTaxonomies(kind, keyword),
+      );
       if (!chosen || !page.isOpen) return;
       if (kind === 'theme') page.selectTheme(chosen);
       else page.openTopic(chosen);
     },
-    [session, sheets, overrides],
+    [session, sheets],
   );
 
   return (

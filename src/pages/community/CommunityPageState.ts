@@ -303,6 +303,15 @@ export class CommunityPageState extends PageStateBase<CommunityPageView> {
     this.services.push(taxonomyPath('topics', topic), { name: topic.name });
   }
 
+  /** The picker's search: up to 20 themes or topics of the content locale of this moment, most used first. */
+  searchTaxonomies(kind: 'theme' | 'topic', keyword: string): Promise<CommunityTaxonomy[]> {
+    const search = { keyword, start: 0, limit: 20 };
+    const locale = this.services.contentLocale();
+    return kind === 'theme'
+      ? this.services.feed.getThemes(locale, search)
+      : this.services.feed.getTopics(locale, search);
+  }
+
   /** The end of the mode's feed is `distance` px away. */
   onNearEnd(mode: ContentSortMode, distance: number): void {
     const bucket = this.buckets[mode];
