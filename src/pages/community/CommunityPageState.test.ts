@@ -208,6 +208,24 @@ describe('community tab state', () => {
     state.dispose();
   });
 
+  it('starts over in the new content locale when the interface language changes', async () => {
+    const state = open(latest);
+    await loaded(state, latest);
+    state.selectTheme(state.view.themes[0]);
+    await loaded(state, latest);
+    const seed = state.seed;
+    await LocaleProvider.instance.setLocale('zh');
+    expect(state.view.selectedThemeId).toBeNull();
+    expect(bucket(state, latest).items).toEqual([]);
+    await loaded(state, latest);
+    const themes = server.graphqlRequests().filter((r) => r.operationName === 'CommunityThemes');
+    expect(themes.at(-1)!.variables.locale).toBe('zh-CN');
+    expect(feedRequests().at(-1)!.variables.locale).toBe('zh-CN');
+    expect(bucket(state, latest).items.every((c) => c.locale === 'zh-CN')).toBe(true);
+    expect(state.seed).not.toBe(seed);
+    state.dispose();
+  });
+
   it('ignores a feed answer after the state was released', async () => {
     const release = server.hold({ path: '/graphql', operationName: 'CommunityFeed' });
     const state = open(latest);
