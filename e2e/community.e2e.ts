@@ -107,6 +107,11 @@ describe('community tab', () => {
     await cards(communityTab(page)).first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await feedRequests()).length).toBe(afterLatest);
+
+    // The pull gesture does not exist in a browser: the header's refresh reloads the shown order.
+    await themeHeader(page).getByRole('button', { name: 'Refresh', exact: true }).click();
+    await until(async () => (await feedRequests()).length === afterLatest + 1, 'the latest feed reloads');
+    await cards(communityTab(page)).first().waitFor();
   });
 
   it('filters by a theme, opens a topic, and opens a chapter in the reader', async () => {
@@ -189,5 +194,9 @@ describe('community tab', () => {
     await page.getByLabel('ZUVO is starting').waitFor({ state: 'detached' });
     const first = cards(shown(page.getByTestId('community-history-page'))).first();
     await until(async () => (await first.getAttribute('aria-label')) === title, 'the chapter read heads the history');
+    const asked = (await feedRequests()).length;
+    await shown(page.getByRole('button', { name: 'Refresh', exact: true })).click();
+    await until(async () => (await feedRequests()).length > asked, 'the history reloads');
+    await first.waitFor();
   });
 });
