@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,7 +17,7 @@ import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
-import type { CommunityTaxonomy } from '@/models/CommunityChapter';
+import type { CommunityChapter, CommunityTaxonomy } from '@/models/CommunityChapter';
 import { CommunityChapterCard, CommunityChapterCardMode } from '@/pages/community/CommunityChapterCard';
 import { ThemeHeader, TopicsBox } from '@/pages/community/CommunityFilters';
 import {
@@ -132,6 +132,10 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
     }
   }, [generation, preserving, offsets, mode]);
 
+  // Stable, so that cards already drawn are not drawn again on every change of the page.
+  const selectTheme = useCallback((theme: CommunityTaxonomy) => state.selectTheme(theme), [state]);
+  const openTopic = useCallback((topic: CommunityTaxonomy) => state.openTopic(topic), [state]);
+
   const rows: ListRow[] = [
     { kind: 'topics', key: 'topics' },
     { kind: 'header', key: 'header' },
@@ -190,12 +194,7 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
       case 'card':
         return (
           <View style={[styles.cardRow, item.chunkStart && (item.first ? styles.firstChunk : styles.laterChunk)]}>
-            <DimmedCard
-              dim={bucket.refreshing}
-              chapter={item}
-              onTheme={(theme) => state.selectTheme(theme)}
-              onTopic={(topic) => state.openTopic(topic)}
-            />
+            <DimmedCard dim={bucket.refreshing} chapter={item.chapter} onTheme={selectTheme} onTopic={openTopic} />
           </View>
         );
       case 'ad':
@@ -246,14 +245,14 @@ function Feed({ state, onPick }: { state: CommunityPageState; onPick: (kind: Tax
   );
 }
 
-function DimmedCard({
+const DimmedCard = memo(function DimmedCard({
   dim,
   chapter,
   onTheme,
   onTopic,
 }: {
   dim: boolean;
-  chapter: Extract<FeedRow, { kind: 'card' }>;
+  chapter: CommunityChapter;
   onTheme: (theme: CommunityTaxonomy) => void;
   onTopic: (topic: CommunityTaxonomy) => void;
 }) {
@@ -264,7 +263,7 @@ function DimmedCard({
   return (
     <Animated.View style={{ opacity }} pointerEvents={dim ? 'none' : 'auto'}>
       <CommunityChapterCard
-        chapter={chapter.chapter}
+        chapter={chapter}
         mode={CommunityChapterCardMode.activity}
         onTheme={onTheme}
         onTopic={onTopic}
@@ -272,7 +271,7 @@ function DimmedCard({
       />
     </Animated.View>
   );
-}
+});
 
 /** Below the cards: the first load, the failed or empty feed, or the footer of a feed with cards. */
 function FeedBody({
