@@ -129,10 +129,10 @@ const everyRoute: [string, 'built' | 'coming'][] = [
   ['/my-books/stats', 'built'],
   ['/pub', 'built'],
   ['/pub/news', 'built'],
-  ['/post/p1', 'coming'],
-  ['/community/themes/t1', 'coming'],
-  ['/community/topics/t1', 'coming'],
-  ['/community/history', 'coming'],
+  ['/post/p1', 'built'],
+  ['/community/themes/t1', 'built'],
+  ['/community/topics/t1', 'built'],
+  ['/community/history', 'built'],
   ['/about', 'built'],
 ];
 
