@@ -128,7 +128,7 @@ export class ApiClient {
   }
 
   static async get(path: string, options: { auth?: boolean; queryParams?: QueryParams } = {}): Promise<JsonMap> {
-    const headers = await ApiClient.headersFor(options.auth ?? true);
+    const headers = await ApiClient.headersFor(options.auth ?? true, false);
     return ApiClient._runRequest('GET', path, buildUrl(path, options.queryParams), { method: 'GET', headers });
   }
 
@@ -136,14 +136,14 @@ export class ApiClient {
     path: string,
     options: { auth?: boolean; body?: JsonMap; queryParams?: QueryParams } = {},
   ): Promise<JsonMap> {
-    const headers = await ApiClient.headersFor(options.auth ?? true);
+    const headers = await ApiClient.headersFor(options.auth ?? true, options.body !== undefined);
     const init: RequestInit = { method: 'POST', headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     return ApiClient._runRequest('POST', path, buildUrl(path, options.queryParams), init);
   }
 
   static async put(path: string, body: JsonMap, queryParams: QueryParams = {}): Promise<JsonMap> {
-    const headers = await ApiClient.getAuthHeaders();
+    const headers = await ApiClient.headersFor(true, true);
     return ApiClient._runRequest('PUT', path, buildUrl(path, queryParams), {
       method: 'PUT',
       headers,
@@ -152,15 +152,14 @@ export class ApiClient {
   }
 
   static async delete(path: string, options: { queryParams?: QueryParams } = {}): Promise<JsonMap> {
-    const headers = await ApiClient.getAuthHeaders();
+    const headers = await ApiClient.headersFor(true, false);
     return ApiClient._runRequest('DELETE', path, buildUrl(path, options.queryParams), { method: 'DELETE', headers });
   }
 
+  /** The signature of the signed-in user; none when signed out. */
   static async getAuthHeaders(): Promise<Record<string, string>> {
     const token = await ApiClient.getToken();
-    return token
-      ? { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }
-      : { 'Content-Type': 'application/json' };
+    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   static getToken(): Promise<string | null> {
@@ -240,8 +239,13 @@ export class ApiClient {
     }
   }
 
-  private static headersFor(auth: boolean): Promise<Record<string, string>> {
-    return auth ? ApiClient.getAuthHeaders() : Promise.resolve({ 'Content-Type': 'application/json' });
+  /**
+   * A content type only for a request with a body: on a GET or DELETE it would make every
+   * cross-origin request a preflighted one, an extra round trip per new address.
+   */
+  private static async headersFor(auth: boolean, withBody: boolean): Promise<Record<string, string>> {
+    const headers = auth ? await ApiClient.getAuthHeaders() : {};
+    return withBody ? { ...headers, 'Content-Type': 'application/json' } : headers;
   }
 
   private static async _runRequest(method: Method, path: string, url: string, init: RequestInit): Promise<JsonMap> {
