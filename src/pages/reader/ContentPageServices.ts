@@ -8,9 +8,10 @@ import { ReadingAnalyticsService } from '@/services/analytics/ReadingAnalyticsSe
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
-import { CreditService } from '@/services/rest/CreditService';
+import type { CreditService } from '@/services/rest/CreditService';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
+import { chapterWithAccess } from './chapterPrefetch';
 import type { ProgressStore } from './ReadingProgressSaver';
 
 /** What the reader asks of its reading-time measurement; one per opened reader. */
@@ -43,7 +44,7 @@ function afterNextFrame(callback: () => void): () => void {
 /** The reader's real services, over the shared GraphQL client. */
 export function contentPageServices(client: ApolloClient): ContentPageServices {
   return {
-    credits: CreditService,
+    credits: { getChapterWithAccess: chapterWithAccess },
     books: new BooksGraphQLService(client, uiContentLocale),
     chapters: new ChaptersGraphQLService(client, uiContentLocale),
     progress: ReadingProgressService,

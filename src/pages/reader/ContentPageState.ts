@@ -30,10 +30,12 @@ import {
   hasChapterList,
   hasFullChapterAccess,
   metadataOnly,
+  neighbourChapters,
   openingChapter,
   openingSlot,
   pageLocaleOf,
   placePreloaded,
+  preloadRadius,
   preloadWindow,
   slotCountFor,
   type SlotChapters,
@@ -135,6 +137,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   /** The chapter and locale the reader last wrote into its page's address; none before it opened. */
   private address: { chapterId: string; locale: string | undefined } | undefined;
 
+  /** The chapter list of the preload under way. */
+  private preloading: Promise<unknown> | undefined;
   /** The load under way per slot; a second request for the slot joins it. */
   private readonly loadingSlots = new Map<number, Promise<void>>();
   private readonly progress: ReadingProgressSaver;
@@ -347,10 +351,18 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     };
   }
 
+  /**
+   * Opens the chapter on its access answer alone: the book record, the saved position and the
+   * comment count are asked for beside it (the route names the book) and fill in when they come.
+   * The saved position is read from the device, well before any answer from the backend.
+   */
   private async open(): Promise<void> {
     const { chapterId, locale } = this.inputs;
     const token = ++this.openingToken;
     const superseded = () => this.disposed || token !== this.openingToken;
+    const routeBookId = this.inputs.bookId || undefined;
+    const bookLookup = routeBookId ? this.lookUpBook(routeBookId, locale) : undefined;
+    const saved = routeBookId ? this.progress.read(routeBookId).catch(() => null) : undefined;
     try {
       const access = await this.services.credits.getChapterWithAccess(chapterId, locale);
       if (superseded()) return;
@@ -358,43 +370,73 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         this.fail('chapter.notFound');
         return;
       }
-      const bookId = this.inputs.bookId || access.book?.documentId || undefined;
-      let book: Book | null = null;
+      const bookId = routeBookId ?? access.book?.documentId ?? undefined;
+      const opening = openingChapter(access, chapterId, this.inputs.chapterNo);
       if (bookId) {
-        book = await this.services.books.getBookById(bookId, access.locale ?? locale);
+        await this.progress.restore(saved ?? this.progress.read(bookId).catch(() => null), opening.chapterNo);
         if (superseded()) return;
       }
-      const opening = openingChapter(access, chapterId, this.inputs.chapterNo);
-      const slotCount = slotCountFor(bookId !== undefined, book, opening.chapterNo);
+      const slotCount = slotCountFor(bookId !== undefined, null, opening.chapterNo);
       const current = openingSlot(bookId !== undefined, opening.chapterNo, slotCount);
       this.bookId = bookId;
-      this.book = book;
       this.slotCount = slotCount;
       this.slots = new Map([[current, metadataOnly(opening)]]);
-      this.pageLocale = pageLocaleOf(access.locale, book, locale);
-      this.appearance = this.appearance.withBookStyles(book?.styles ?? []);
+      this.pageLocale = pageLocaleOf(access.locale, null, locale);
       this.current = current;
-
-      if (bookId) {
-        await this.progress.restore(bookId, opening.chapterNo);
-        if (superseded()) return;
-      }
-
-      const count = await this.services.chapters.getChapterCommentCount(opening.documentId, access.locale);
-      if (superseded()) return;
-      this.applyAccess(current, opening.documentId, access, count);
-
-      if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
-      else void this.tracker.stopChapter();
-      if (bookId) void this.preload(opening.chapterNo);
+      this.applyAccess(current, opening.documentId, access);
       this.setState(() => {
         this.status = 'ready';
       });
+
+      if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
+      else void this.tracker.stopChapter();
+      void this.loadCommentCount(current, opening.documentId, access.locale);
+      if (bookId) {
+        const book =
+          bookId === routeBookId && (access.locale ?? locale) === locale
+            ? bookLookup
+            : this.lookUpBook(bookId, access.locale ?? locale);
+        void this.applyBook(token, book, opening.chapterNo);
+        void this.preload(opening.chapterNo);
+      }
     } catch (error) {
       if (superseded()) return;
       console.log(`Unable to open the chapter: ${String(error)}`);
       this.fail('chapter.loadFailed');
     }
+  }
+
+  /** The book's record; a failure answers none (the reader goes on with the chapters it knows). */
+  private lookUpBook(bookId: string, locale: string | undefined | null): Promise<Book | null> {
+    return this.services.books.getBookById(bookId, locale).catch((error: unknown) => {
+      console.log(`Unable to load the book of the chapter: ${String(error)}`);
+      return null;
+    });
+  }
+
+  /** The book's chapter count and styles, once its record is in; then the neighbours load. */
+  private async applyBook(token: number, lookup: Promise<Book | null> | undefined, chapterNo: number): Promise<void> {
+    const book = (await lookup) ?? null;
+    if (this.disposed || token !== this.openingToken) return;
+    if (book) {
+      this.setState(() => {
+        this.book = book;
+        this.slotCount = Math.max(this.slotCount, slotCountFor(true, book, chapterNo));
+        this.pageLocale ??= book.locale ?? undefined;
+        this.appearance = this.appearance.withBookStyles(book.styles);
+      });
+    }
+  }
+
+  /** The comment count of a slot's chapter, which only the chrome shows. */
+  private async loadCommentCount(slot: number, chapterId: string, locale: string | null | undefined): Promise<void> {
+    const count = await this.services.chapters.getChapterCommentCount(chapterId, locale ?? this.pageLocale);
+    if (this.disposed || count === null || this.slots.get(slot)?.documentId !== chapterId) return;
+    const counts = this.counts.get(slot);
+    if (!counts) return;
+    this.setState(() => {
+      this.counts = withEntry(this.counts, slot, { ...counts, commentCount: count });
+    });
   }
 
   /** The stored settings, so the loading and error views are in the reading theme too. */
@@ -466,6 +508,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
 
   private async runLoad(slot: number): Promise<void> {
     try {
+      // The chapter list under way may name this slot's chapter; a lookup of its own would repeat it.
+      if (!this.slots.has(slot)) await this.preloading?.catch(() => []);
       let chapter = this.slots.get(slot);
       if (!chapter) {
         if (!this.bookId) throw new StateError('Chapter metadata is unavailable');
@@ -491,26 +535,44 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private async loadAccess(slot: number, chapterId: string): Promise<void> {
     const access = await this.services.credits.getChapterWithAccess(chapterId, this.pageLocale);
     if (this.disposed || access.isEmpty) throw new StateError('Chapter content is unavailable');
-    const locale = access.locale ?? this.pageLocale;
-    const count = await this.services.chapters.getChapterCommentCount(chapterId, locale);
-    if (this.disposed) return;
-    this.applyAccess(slot, chapterId, access, count);
+    this.applyAccess(slot, chapterId, access);
+    void this.loadCommentCount(slot, chapterId, access.locale);
   }
 
-  /** Fetches the ids and names of the chapters around `chapterNo`, so that their pages exist. */
+  /**
+   * Fetches the ids and names of the chapters around `chapterNo`, so that their pages exist, then
+   * the texts of the chapters on either side of it together, so a turn shows text at once.
+   */
   private async preload(chapterNo: number): Promise<void> {
     const bookId = this.bookId;
     if (this.slotCount <= 0 || !bookId) return;
-    const window = preloadWindow(chapterNo, this.slotCount);
+    // Until the book's record is in, its count is not known: the window reaches as far as it may.
+    const window = preloadWindow(chapterNo, this.book ? this.slotCount : chapterNo + preloadRadius);
     if (!window) return;
-    try {
+    const known = Array.from({ length: window.limit }, (_, i) => window.start + i).every((slot) =>
+      this.slots.has(slot),
+    );
+    const placing = (async () => {
+      if (known) return;
       const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this.pageLocale);
       this.setState(() => {
+        this.slotCount = Math.max(this.slotCount, ...found.map((chapter) => chapter.chapterNo));
         this.slots = placePreloaded(this.slots, this.slotCount, found);
       });
+    })();
+    this.preloading = placing;
+    try {
+      await placing;
     } catch (error) {
       // The pages load their own chapters when shown; the preload only saves them a request.
       console.log(`Chapter preload failed: ${String(error)}`);
+      return;
+    } finally {
+      if (this.preloading === placing) this.preloading = undefined;
+    }
+    if (this.disposed || this.current !== chapterNo - 1) return;
+    for (const neighbour of neighbourChapters(chapterNo, this.slotCount)) {
+      if (this.slots.has(neighbour - 1)) void this.loadOne(neighbour);
     }
   }
 

@@ -52,6 +52,15 @@ export function HorizontalPager({
     if (position !== undefined) pager.current?.setPageWithoutAnimation(position);
   }, [window]);
 
+  // The reader learns a book's chapter count after its first page shows: the window grows with it.
+  const countedPages = useRef(pageCount);
+  useEffect(() => {
+    if (countedPages.current === pageCount) return;
+    countedPages.current = pageCount;
+    moveWindow(live.current.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- moveWindow reads the latest values itself
+  }, [pageCount]);
+
   useImperativeHandle(
     ref,
     () => ({
