@@ -1,14 +1,7 @@
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import { isReaderRoute } from '@/navigation/readerRoute';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { CreditService } from '@/services/rest/CreditService';
-
-/** The route of the chapter reader, as the router names its segments. */
-const readerSegments = ['books', '[bookId]', 'chapters', '[chapterId]'];
-
-/** Whether the router's segments name the chapter reader. */
-export function isReaderRoute(segments: readonly string[]): boolean {
-  return segments.length === readerSegments.length && segments.every((s, i) => s === readerSegments[i]);
-}
 
 /** An answer asked for ahead is used only this soon after: older, the reader asks anew. */
 const freshForMs = 10_000;
@@ -34,6 +27,16 @@ export function prefetchChapter(chapterId: string, locale: string | undefined, n
   // Kept until the reader takes it; a failure then is the reader's to show.
   answer.catch(() => {});
   ahead.set(key, { answer, token: tokenNow(), at: now });
+}
+
+/** Asks ahead for the chapter of the route the app opens at, when that is the reader's. */
+export function prefetchOpeningChapter(
+  segments: readonly string[],
+  params: Readonly<Record<string, string | string[] | undefined>>,
+): void {
+  const { chapterId, locale } = params;
+  if (!isReaderRoute(segments) || typeof chapterId !== 'string' || chapterId === '') return;
+  prefetchChapter(chapterId, typeof locale === 'string' ? locale : undefined);
 }
 
 /**

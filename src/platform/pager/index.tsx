@@ -58,7 +58,6 @@ export function HorizontalPager({
     if (countedPages.current === pageCount) return;
     countedPages.current = pageCount;
     moveWindow(live.current.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- moveWindow reads the latest values itself
   }, [pageCount]);
 
   useImperativeHandle(
