@@ -112,6 +112,8 @@ const scrollPage = (slot: number, y: number) =>
 const tapText = () => fireEvent.press(screen.getByTestId('reader-text-area'));
 const chapterRequests = () =>
   server.backend.state.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/chapters/'));
+const chapterLists = () =>
+  server.backend.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/chapters');
 const starts = () => trackerCalls.filter((call) => call.startsWith('start'));
 
 async function openStyledBook(chapterNo = 1) {
@@ -135,9 +137,10 @@ describe('opening a chapter', () => {
     tapText();
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('chapter.chapterList') })).toBeOnTheScreen();
-    const preload = server.graphqlRequests().find((r) => r.operationName === 'GetBookChapters');
     // Asked for beside the book's record, before its count is known: the window reaches three ahead.
-    expect(preload?.variables).toMatchObject({ pagination: { start: 0, limit: 4 }, locale: 'en' });
+    expect(chapterLists().map((r) => r.query)).toEqual([
+      expect.objectContaining({ 'filters[chapterNo][$gte]': '1', 'filters[chapterNo][$lte]': '4', locale: 'en' }),
+    ]);
     expect(trackerCalls).toEqual([`start ${chapter(1).documentId} en`]);
   });
 
@@ -231,13 +234,17 @@ describe('the loading order', () => {
 
   it('shows the text on the access answer alone; the book record and the comment count fill in', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
-    const held = ['GetBookById', 'GetBookChapters', 'GetChapterCommentCount'].map(holdOperation);
+    const held = [
+      ...['GetBookById', 'GetChapterCommentCount'].map(holdOperation),
+      server.hold({ path: '/api/chapters', method: 'GET' }),
+    ];
     renderReader({ bookId: book.documentId, chapterId: chapter(2).documentId, locale: 'en' });
     await heading(chapter(2).chapterName);
     expect(page(1).getByText(`${t('chapter.chapter')} 2`)).toBeOnTheScreen();
     // All three went out beside the chapter, none has answered.
     const asked = server.graphqlRequests().map((r) => r.operationName);
-    expect(asked).toEqual(expect.arrayContaining(['GetBookById', 'GetBookChapters', 'GetChapterCommentCount']));
+    expect(asked).toEqual(expect.arrayContaining(['GetBookById', 'GetChapterCommentCount']));
+    expect(chapterLists()).toHaveLength(1);
     tapText();
     expect(screen.getByText('2 / 2')).toBeOnTheScreen();
 
@@ -265,8 +272,9 @@ describe('the loading order', () => {
     expect(page(2).getByRole('header', { name: chapter(3).chapterName })).toBeOnTheScreen();
     expect(chapterRequests()).toHaveLength(asked);
     // Only the chapter list named the neighbours: no page looked its own chapter up.
-    const lists = server.graphqlRequests().filter((r) => r.operationName === 'GetBookChapters');
-    expect(lists.map((r) => r.variables)).toEqual([expect.objectContaining({ pagination: { start: 0, limit: 5 } })]);
+    expect(chapterLists().map((r) => r.query)).toEqual([
+      expect.objectContaining({ 'filters[chapterNo][$gte]': '1', 'filters[chapterNo][$lte]': '5' }),
+    ]);
     await settle(400);
   });
 

@@ -11,6 +11,7 @@ import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager, pagerScrollStyle } from '@/platform/pager';
+import { openingShown } from '@/utils/openingPriority';
 import type { PagerController } from '@/platform/pager/types';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
@@ -80,6 +81,14 @@ export function ContentPage(props: ContentPageProps) {
   const state = useContentPageState(props);
   const sheet = useBottomSheet();
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
+
+  const opened = !!state && state.view.status !== 'loading';
+  useEffect(() => {
+    if (!opened) return;
+    // Drawn: what waited for the opening chapter may go out now.
+    const frame = requestAnimationFrame(openingShown);
+    return () => cancelAnimationFrame(frame);
+  }, [opened]);
 
   const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;
   const tint: ZuvoTint = { foreground: settings.textColor, background: settings.backgroundColor };

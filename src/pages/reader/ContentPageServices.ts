@@ -8,6 +8,7 @@ import { ReadingAnalyticsService } from '@/services/analytics/ReadingAnalyticsSe
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
 import type { CreditService } from '@/services/rest/CreditService';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
@@ -41,12 +42,24 @@ function afterNextFrame(callback: () => void): () => void {
   return () => cancelAnimationFrame(id);
 }
 
+/**
+ * The chapter list by REST: a GraphQL query is a POST a browser preflights, and the neighbours'
+ * texts wait for the list. Slot offsets are chapter numbers less one.
+ */
+function readerChapters(graphql: ChaptersGraphQLService): ContentPageServices['chapters'] {
+  return {
+    getBookChapters: (bookId, offset, limit, locale) =>
+      ChaptersRestService.getBookChapterRange(bookId, offset + 1, offset + limit, locale ?? uiContentLocale()),
+    getChapterCommentCount: (documentId, locale) => graphql.getChapterCommentCount(documentId, locale),
+  };
+}
+
 /** The reader's real services, over the shared GraphQL client. */
 export function contentPageServices(client: ApolloClient): ContentPageServices {
   return {
     credits: { getChapterWithAccess: chapterWithAccess },
     books: new BooksGraphQLService(client, uiContentLocale),
-    chapters: new ChaptersGraphQLService(client, uiContentLocale),
+    chapters: readerChapters(new ChaptersGraphQLService(client, uiContentLocale)),
     progress: ReadingProgressService,
     createTracker: () => new ReadingAnalyticsService(),
     navigation: ZuvoNavigation,

@@ -1,7 +1,10 @@
 import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
+import { Platform } from 'react-native';
+
 import { isReaderRoute } from '@/navigation/readerRoute';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { CreditService } from '@/services/rest/CreditService';
+import { holdForOpening } from '@/utils/openingPriority';
 
 /** An answer asked for ahead is used only this soon after: older, the reader asks anew. */
 const freshForMs = 10_000;
@@ -37,6 +40,8 @@ export function prefetchOpeningChapter(
   const { chapterId, locale } = params;
   if (!isReaderRoute(segments) || typeof chapterId !== 'string' || chapterId === '') return;
   prefetchChapter(chapterId, typeof locale === 'string' ? locale : undefined);
+  // A browser preflights the requests that carry a body: they wait for the text.
+  if (Platform.OS === 'web') holdForOpening();
 }
 
 /**

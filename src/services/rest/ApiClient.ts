@@ -5,6 +5,7 @@ import { Preferences } from '@/platform/preferences';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { SessionStorage } from '@/services/SessionStorage';
 import { ArgumentError } from '@/utils/errors';
+import { afterOpening } from '@/utils/openingPriority';
 
 import { ApiException } from './ApiException';
 import { standardReasonPhrase } from './reasonPhrases';
@@ -249,6 +250,8 @@ export class ApiClient {
   }
 
   private static async _runRequest(method: Method, path: string, url: string, init: RequestInit): Promise<JsonMap> {
+    // Anything but a read is preflighted by a browser: it waits for the chapter the app opened at.
+    if (method !== 'GET') await afterOpening();
     const abort = new AbortController();
     let answer: Answer;
     try {
