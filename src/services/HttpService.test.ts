@@ -26,12 +26,6 @@ describe('HttpService.loadAppConfig', () => {
     expect(configRequests()).toEqual([expect.objectContaining({ method: 'GET', authorization: null })]);
   });
 
-  it('asks once for two loads at the same time', async () => {
-    const [first, second] = await Promise.all([new HttpService().loadAppConfig(), new HttpService().loadAppConfig()]);
-    expect(second).toBe(first);
-    expect(configRequests()).toHaveLength(1);
-  });
-
   it.each([
     ['an error status', { status: 500 }],
     ['an answer it cannot read', { status: 200, json: { data: { adMobUnit: 'none' } } }],

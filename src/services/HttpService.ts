@@ -2,20 +2,11 @@ import { RemoteAppConfig } from '@/models/RemoteAppConfig';
 import { ApiClient } from '@/services/rest/ApiClient';
 
 let cachedAppConfig: RemoteAppConfig | null = null;
-/** The load under way: the ad setup and the version check ask for it at the same start. */
-let loading: Promise<RemoteAppConfig> | null = null;
 
 /** Loads the backend's app configuration; the first success is kept for the life of the process. */
 export class HttpService {
-  loadAppConfig(): Promise<RemoteAppConfig> {
-    if (cachedAppConfig) return Promise.resolve(cachedAppConfig);
-    loading ??= this.fetchAppConfig().finally(() => {
-      loading = null;
-    });
-    return loading;
-  }
-
-  private async fetchAppConfig(): Promise<RemoteAppConfig> {
+  async loadAppConfig(): Promise<RemoteAppConfig> {
+    if (cachedAppConfig) return cachedAppConfig;
     let config: RemoteAppConfig;
     try {
       config = RemoteAppConfig.fromJson(await ApiClient.get('/api/app-config', { auth: false }));
@@ -31,6 +22,5 @@ export class HttpService {
   /** Empties the process-wide cache; tests share one process. */
   static resetCacheForTests(): void {
     cachedAppConfig = null;
-    loading = null;
   }
 }
