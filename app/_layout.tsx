@@ -19,8 +19,12 @@ export default function RootLayout() {
   useKeepNavigationExtras();
   const segments = useSegments();
   const params = useGlobalSearchParams();
-  // The chapter an address opens at is asked for at once, while start-up runs behind the splash.
-  useState(() => prefetchOpeningChapter(segments, params));
+  // The chapter an address opens at is asked for at once, while start-up runs behind the splash,
+  // and so is the reader's code: a route whose code is in when it is first drawn shows at once,
+  // where one still loading shows the router's fallback for at least React's 300 ms.
+  useState(() => {
+    if (prefetchOpeningChapter(segments, params)) void import('./books/[bookId]/chapters/[chapterId]');
+  });
   return (
     <SafeAreaProvider>
       <ZuvoBootstrap openingSegments={segments}>

@@ -32,16 +32,20 @@ export function prefetchChapter(chapterId: string, locale: string | undefined, n
   ahead.set(key, { answer, token: tokenNow(), at: now });
 }
 
-/** Asks ahead for the chapter of the route the app opens at, when that is the reader's. */
+/**
+ * Asks ahead for the chapter of the route the app opens at, when that is the reader's; answers
+ * whether it did.
+ */
 export function prefetchOpeningChapter(
   segments: readonly string[],
   params: Readonly<Record<string, string | string[] | undefined>>,
-): void {
+): boolean {
   const { chapterId, locale } = params;
-  if (!isReaderRoute(segments) || typeof chapterId !== 'string' || chapterId === '') return;
+  if (!isReaderRoute(segments) || typeof chapterId !== 'string' || chapterId === '') return false;
   prefetchChapter(chapterId, typeof locale === 'string' ? locale : undefined);
   // A browser preflights the requests that carry a body: they wait for the text.
   if (Platform.OS === 'web') holdForOpening();
+  return true;
 }
 
 /**
