@@ -278,6 +278,32 @@ describe('the loading order', () => {
     await settle(400);
   });
 
+  it('has a page to turn to right after the first paint, which the count takes away after the last chapter', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const pages = () => (screen.getByTestId('reader-pager').props.children as unknown[]).length;
+    const heldList = server.hold({ path: '/api/chapters', method: 'GET' });
+    const heldBook = holdOperation('GetBookById');
+    const first = renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    expect(pages()).toBe(2);
+    await swipeTo(1);
+    expect(page(1).getByRole('progressbar')).toBeOnTheScreen();
+    heldList();
+    heldBook();
+    await untilRendered(
+      () => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null,
+      'the turned-to chapter shows',
+    );
+    await settle(400);
+
+    // Opened at the last chapter, the page held beyond it goes once the count is in.
+    first.unmount();
+    renderReader({ bookId: book.documentId, chapterId: chapter(3).documentId, locale: 'en' });
+    await heading(chapter(3).chapterName);
+    await untilRendered(() => pages() === 3, 'the pager holds the three chapters only');
+    await settle(400);
+  });
+
   it('a failed book record leaves the chapter readable', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     server.fault({ path: '/graphql', method: 'POST', operationName: 'GetBookById', status: 503 });

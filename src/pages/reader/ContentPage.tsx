@@ -134,7 +134,7 @@ export function ContentPage(props: ContentPageProps) {
           bookId={view.bookId!}
           locale={view.contentLocale}
           currentChapterNo={view.current + 1}
-          totalChapters={view.slotCount}
+          totalChapters={view.chapterCount}
           backgroundColor={appearance.backgroundColor}
           textColor={appearance.textColor}
           onClose={close}
@@ -150,7 +150,7 @@ export function ContentPage(props: ContentPageProps) {
       <ContentPageNav
         chapter={chrome.chapter}
         currentChapterNo={view.current + 1}
-        totalChapters={view.slotCount}
+        totalChapters={view.chapterCount}
         thumbsUp={chrome.thumbsUp}
         thumbsDown={chrome.thumbsDown}
         commentCount={chrome.commentCount}

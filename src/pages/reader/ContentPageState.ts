@@ -78,7 +78,10 @@ export interface ContentPageView {
   /** The translation key of the failure, while `status` is "failed". */
   readonly errorKey: string | undefined;
   readonly bookId: string | undefined;
+  /** The pages of the pager: the chapters known, and one more while the count is not in yet. */
   readonly slotCount: number;
+  /** The chapters known to exist, as the chrome counts them. */
+  readonly chapterCount: number;
   /** The slot on screen. */
   readonly current: number;
   /** The content locale the reader's lists ask for. */
@@ -120,6 +123,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private book: Book | null = null;
   private pageLocale: string | undefined;
   private slotCount = 0;
+  /** The highest chapter number known to exist, from the opened chapter, the book and the list. */
+  private knownCount = 0;
+  /** Whether the book or the chapter list has told how far the chapters go. */
+  private countSettled = false;
   private current = 0;
   private slots: SlotChapters = new Map();
   private accessMaps: ReadonlyMap<number, ChapterAccessMap> = new Map();
@@ -319,9 +326,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       errorKey: this.errorKey,
       bookId: this.bookId,
       slotCount: this.slotCount,
+      chapterCount: this.knownCount,
       current,
       contentLocale: this.pageLocale ?? this.book?.locale ?? this.inputs.locale,
-      hasChapterList: hasChapterList(this.bookId, this.slotCount),
+      hasChapterList: hasChapterList(this.bookId, this.knownCount),
       canRetryOpening: this.status === 'failed' && this.errorKey === 'chapter.loadFailed',
       chrome: {
         chapter: currentChapterOf(slots, current),
@@ -376,10 +384,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         await this.progress.restore(saved ?? this.progress.read(bookId).catch(() => null), opening.chapterNo);
         if (superseded()) return;
       }
-      const slotCount = slotCountFor(bookId !== undefined, null, opening.chapterNo);
-      const current = openingSlot(bookId !== undefined, opening.chapterNo, slotCount);
+      const chapterCount = slotCountFor(bookId !== undefined, null, opening.chapterNo);
+      const current = openingSlot(bookId !== undefined, opening.chapterNo, chapterCount);
       this.bookId = bookId;
-      this.slotCount = slotCount;
+      this.countChapters(chapterCount, bookId === undefined);
       this.slots = new Map([[current, metadataOnly(opening)]]);
       this.pageLocale = pageLocaleOf(access.locale, null, locale);
       this.current = current;
@@ -421,10 +429,25 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     if (book) {
       this.setState(() => {
         this.book = book;
-        this.slotCount = Math.max(this.slotCount, slotCountFor(true, book, chapterNo));
+        this.countChapters(slotCountFor(true, book, chapterNo), true);
         this.pageLocale ??= book.locale ?? undefined;
         this.appearance = this.appearance.withBookStyles(book.styles);
       });
+    }
+  }
+
+  /**
+   * Counts chapters up to `count`. Until the book or the list has said how far they go, the pager
+   * holds one page more, so a turn right after the first paint has a page to go to; a count that
+   * ends earlier takes it away again (and a reader on it back to the last chapter).
+   */
+  private countChapters(count: number, settled: boolean): void {
+    this.knownCount = Math.max(this.knownCount, count);
+    this.countSettled ||= settled;
+    this.slotCount = this.countSettled ? this.knownCount : this.knownCount + 1;
+    if (this.current >= this.slotCount) {
+      this.current = Math.max(this.slotCount - 1, 0);
+      this.pager?.jumpToPage(this.current);
     }
   }
 
@@ -510,6 +533,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     try {
       // The chapter list under way may name this slot's chapter; a lookup of its own would repeat it.
       if (!this.slots.has(slot)) await this.preloading?.catch(() => []);
+      // The page beyond the last chapter, held while the count was not in, is gone.
+      if (slot >= this.slotCount) return;
       let chapter = this.slots.get(slot);
       if (!chapter) {
         if (!this.bookId) throw new StateError('Chapter metadata is unavailable');
@@ -547,7 +572,7 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     const bookId = this.bookId;
     if (this.slotCount <= 0 || !bookId) return;
     // Until the book's record is in, its count is not known: the window reaches as far as it may.
-    const window = preloadWindow(chapterNo, this.book ? this.slotCount : chapterNo + preloadRadius);
+    const window = preloadWindow(chapterNo, this.book ? this.knownCount : chapterNo + preloadRadius);
     if (!window) return;
     const known = Array.from({ length: window.limit }, (_, i) => window.start + i).every((slot) =>
       this.slots.has(slot),
@@ -556,7 +581,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       if (known) return;
       const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this.pageLocale);
       this.setState(() => {
-        this.slotCount = Math.max(this.slotCount, ...found.map((chapter) => chapter.chapterNo));
+        // The list reached as far as the window: nothing beyond the last it names is known.
+        this.countChapters(Math.max(0, ...found.map((chapter) => chapter.chapterNo)), true);
         this.slots = placePreloaded(this.slots, this.slotCount, found);
       });
     })();
