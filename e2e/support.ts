@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Fault } from '../devbackend/faults';
+import { allAccounts } from '../devbackend/seed/accounts';
 
 export const apiUrl = process.env.ZUVO_E2E_API ?? 'http://127.0.0.1:13380';
 export const webUrl = process.env.ZUVO_E2E_WEB ?? 'http://127.0.0.1:13382';
@@ -76,4 +77,46 @@ export async function openBrowser(): Promise<Session> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One browser for the test file; each test starts from the seeded backend and an app that has
+ * never run in this browser (empty local storage, nothing loaded).
+ */
+export function withFreshApp(): { readonly session: Session } {
+  const handle = {} as { session: Session };
+  beforeAll(async () => {
+    handle.session = await openBrowser();
+  });
+  afterAll(() => handle.session?.close());
+  beforeEach(async () => {
+    await resetBackend();
+    await handle.session.page.goto(webUrl);
+    await handle.session.page.evaluate(() => localStorage.clear());
+    await handle.session.page.goto('about:blank');
+  });
+  return handle;
+}
+
+/**
+ * Signs a sample account in through the API and puts the session where the web build keeps it
+ * (the page must be on the app's origin); answers the token for the test's own API calls.
+ */
+export async function signInThroughApi(page: Page, account: keyof typeof allAccounts): Promise<string> {
+  const { email, password } = allAccounts[account];
+  const response = await fetch(`${apiUrl}/api/auth/local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: email, password }),
+  });
+  const { jwt, user } = (await response.json()) as { jwt: string; user: unknown };
+  await page.evaluate(
+    ({ token, who }) => {
+      localStorage.clear();
+      localStorage.setItem('zuvo_secure.strapi_jwt_token', token);
+      localStorage.setItem('zuvo_user', JSON.stringify(who));
+    },
+    { token: jwt, who: user },
+  );
+  return jwt;
 }

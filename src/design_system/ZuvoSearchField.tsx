@@ -8,10 +8,20 @@ export interface ZuvoSearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;
+  /** Given: a clear button with this label shows while the field holds text. */
+  clearLabel?: string;
+  onSubmitEditing?: () => void;
 }
 
 /** A one-line search field with a search glyph in front; its placeholder is also its accessible name. */
-export function ZuvoSearchField({ placeholder, value, onChangeText, testID }: ZuvoSearchFieldProps) {
+export function ZuvoSearchField({
+  placeholder,
+  value,
+  onChangeText,
+  testID,
+  clearLabel,
+  onSubmitEditing,
+}: ZuvoSearchFieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -23,7 +33,13 @@ export function ZuvoSearchField({ placeholder, value, onChangeText, testID }: Zu
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
+      onSubmitEditing={onSubmitEditing}
       left={<TextInput.Icon icon="magnify" color={ZuvoColors.mutedText} />}
+      right={
+        clearLabel !== undefined && value !== '' ? (
+          <TextInput.Icon icon="close-circle" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} />
+        ) : undefined
+      }
       outlineStyle={styles.outline}
       style={styles.input}
       testID={testID}

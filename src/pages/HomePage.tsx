@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import type { ScrollView } from 'react-native';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { RecentlyReadBooks } from '@/widgets/book/RecentlyReadBooks';
 
 import { PlaceholderAccountPanel } from './placeholders/PlaceholderAccountPanel';
 import { PlaceholderTab } from './placeholders/PlaceholderTab';
@@ -17,8 +18,8 @@ export interface HomePageProps {
 }
 
 /**
- * The home (explore) tab until its page is built: the sign-in that the start page offered and a
- * few chapters to read.
+ * The home (explore) tab until its page is built: the books read last, the sign-in that the start
+ * page offered and a few chapters to read.
  */
 export function HomePage({ ref }: HomePageProps) {
   const l10n = useLocalizations();
@@ -36,8 +37,16 @@ export function HomePage({ ref }: HomePageProps) {
   );
   return (
     <PlaceholderTab testID="home-tab" scrollRef={scroll} title="Zuvo" description={l10n.t('footer.tagline')}>
+      <View style={styles.fullWidth}>
+        <RecentlyReadBooks />
+      </View>
       <PlaceholderAccountPanel />
       <SampleChapterLinks ref={samples} />
     </PlaceholderTab>
   );
 }
+
+// The strip runs from edge to edge, as on the home tab it stands in for.
+const styles = StyleSheet.create({
+  fullWidth: { marginHorizontal: -24 },
+});

@@ -49,6 +49,7 @@ beforeEach(() => {
 
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
 const samplesShown = (testID: string) => tabPage(testID).queryAllByRole('link').length > 0;
+const feedShown = () => tabPage('community-tab').queryAllByTestId('community-chapter-card').length > 0;
 
 async function renderShell() {
   const services: Partial<MainShellServices> = {
@@ -68,10 +69,7 @@ async function renderShell() {
   );
   // The sample lists have loaded: nothing is left to land after the test.
   await untilRendered(
-    () =>
-      screen.queryAllByLabelText('Email Address').length === 1 &&
-      samplesShown('home-tab') &&
-      samplesShown('community-tab'),
+    () => screen.queryAllByLabelText('Email Address').length === 1 && samplesShown('home-tab') && feedShown(),
     'the tabs loaded',
   );
 }
@@ -84,10 +82,10 @@ describe('MainShell', () => {
     await renderShell();
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
-    expect(tabPage('community-tab').getByText('Community Feed')).toBeOnTheScreen();
+    expect(tabPage('community-tab').getAllByTestId('community-chapter-card').length).toBeGreaterThan(0);
     expect(tabPage('home-tab').getByText('Zuvo')).toBeOnTheScreen();
     expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
-    // The home and the community placeholders each list a few chapters to read.
+    // The home placeholder lists a few chapters to read.
     expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Community' }));
