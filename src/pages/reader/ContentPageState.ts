@@ -600,8 +600,6 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     }
   }
 
-
-
   /** The stored settings, so the loading and error views are in the reading theme too. */
   private async loadReadingSettings(): Promise<void> {
     try {
