@@ -57,7 +57,13 @@ export function HorizontalPager({
   useEffect(() => {
     if (countedPages.current === pageCount) return;
     countedPages.current = pageCount;
-    moveWindow(live.current.current);
+    const previous = live.current.window;
+    const next = pageWindow(live.current.current, pageCount, previous);
+    if (next === previous) return;
+    live.current.window = next;
+    // The platform counts the current page at the same position while the window starts where it did.
+    if (next.start !== previous.start) reposition.current = live.current.current - next.start;
+    setWindow(next);
   }, [pageCount]);
 
   useImperativeHandle(
