@@ -1,4 +1,10 @@
-import { afterOpening, holdForOpening, openingShown, resetOpeningPriorityForTests } from './openingPriority';
+import {
+  afterOpening,
+  holdForOpening,
+  openingShown,
+  resetOpeningPriorityForTests,
+  whenOpened,
+} from './openingPriority';
 
 beforeEach(() => {
   resetOpeningPriorityForTests();
@@ -34,5 +40,18 @@ describe('the opening chapter first', () => {
     expect(await settled()).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await settled()).toBe(true);
+  });
+
+  it('runs work at once when nothing is held back, else when the chapter shows', async () => {
+    const work = jest.fn(async () => 'done');
+    void whenOpened(work);
+    expect(work).toHaveBeenCalledTimes(1);
+    holdForOpening();
+    const later = whenOpened(work);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    openingShown();
+    await expect(later).resolves.toBe('done');
+    expect(work).toHaveBeenCalledTimes(2);
   });
 });

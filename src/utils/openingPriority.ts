@@ -35,6 +35,11 @@ export function afterOpening(): Promise<void> {
   return held?.done ?? Promise.resolve();
 }
 
+/** Runs `work` at once, or once the opening chapter shows while requests are held back. */
+export function whenOpened<T>(work: () => Promise<T>): Promise<T> {
+  return held ? held.done.then(work) : work();
+}
+
 export function resetOpeningPriorityForTests(): void {
   held?.release();
   held = null;
