@@ -27,6 +27,7 @@ export function chapterOfAddress(pathname: string, search: string): { chapterId:
 /**
  * On the web, asks for the chapter of the address before the router has even started: the
  * router's first render comes only once the app's code has run, a few hundred milliseconds later.
+ * Called from the web entry only (openingRequest.start.web.ts).
  */
 export function requestOpeningChapter(): void {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return;
