@@ -299,9 +299,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     const bookId = this.bookId;
     if (!bookId) return;
     this.saveProgress();
-    void this.services.navigation.push(`/books/${encodeURIComponent(bookId)}`, {
-      locale: this.book?.locale ?? this.pageLocale ?? this.inputs.locale,
-    });
+    const locale = this.book?.locale ?? this.pageLocale ?? this.inputs.locale;
+    // The locale rides in the address too, so a reload of the book page keeps this version.
+    const query = locale ? `?locale=${encodeURIComponent(locale)}` : '';
+    void this.services.navigation.push(`/books/${encodeURIComponent(bookId)}${query}`, { locale });
   }
 
   // Votes, comments and unlocking.
