@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ZuvoColors } from './ZuvoColors';
@@ -8,22 +9,50 @@ export interface ZuvoSearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;
+  /** The keyboard's search action, with the field's text. */
+  onSubmit?: (text: string) => void;
+  /** With a label, a clear button shows while the field holds text; it empties the field. */
+  clearLabel?: string;
+  autoFocus?: boolean;
+  inputRef?: Ref<NativeTextInput>;
 }
 
 /** A one-line search field with a search glyph in front; its placeholder is also its accessible name. */
-export function ZuvoSearchField({ placeholder, value, onChangeText, testID }: ZuvoSearchFieldProps) {
+export function ZuvoSearchField({
+  placeholder,
+  value,
+  onChangeText,
+  testID,
+  onSubmit,
+  clearLabel,
+  autoFocus,
+  inputRef,
+}: ZuvoSearchFieldProps) {
   return (
     <TextInput
+      ref={inputRef as never}
       mode="outlined"
       dense
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text ?? value) : undefined}
+      autoFocus={autoFocus}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
       left={<TextInput.Icon icon="magnify" color={ZuvoColors.mutedText} />}
+      right={
+        clearLabel && value !== '' ? (
+          <TextInput.Icon
+            icon="close-circle"
+            color={ZuvoColors.mutedText}
+            accessibilityLabel={clearLabel}
+            onPress={() => onChangeText('')}
+          />
+        ) : undefined
+      }
       outlineStyle={styles.outline}
       style={styles.input}
       testID={testID}
