@@ -53,7 +53,7 @@ export class SearchPageState extends PageStateBase<SearchPageView> {
     void this.loadFeaturedBooks();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancelPendingSearch();
     super.dispose();
   }
