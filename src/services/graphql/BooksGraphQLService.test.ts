@@ -142,11 +142,13 @@ describe('hottest books', () => {
         },
       },
     });
-    const books = await service().getHottestBooks('en', null, 0);
+    const { books, received } = await service().getHottestBooksPage('en', null, 0);
     expect(books.map((b) => [b.documentId, b.hotScore])).toEqual([
       ['a', 7],
       ['b', 0],
     ]);
+    // The next page starts after every entry sent, kept or not.
+    expect(received).toBe(4);
   });
 
   it('always asks the server', async () => {

@@ -10,6 +10,12 @@ import { plainJson, runQuery, withErrorPrefix } from './runQuery';
 
 const pageSize = 20;
 
+/** A page of books and how many entries the backend sent for it (the next offset's step). */
+export interface BookPage {
+  books: Book[];
+  received: number;
+}
+
 const listSelection = `
   documentId
   title
@@ -188,18 +194,27 @@ export class BooksGraphQLService {
   }
 
   /** Ranked books; the ranking's score becomes the book's hot score. */
-  getHottestBooks(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<Book[]> {
+  async getHottestBooks(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<Book[]> {
+    return (await this.getHottestBooksPage(contentLocale, shelfId, offset)).books;
+  }
+
+  /**
+   * One page of ranked books with the number of rankings the backend sent: a ranking whose book
+   * is not shown is dropped, but the next page still starts after it.
+   */
+  getHottestBooksPage(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<BookPage> {
     return withErrorPrefix('Error loading hottest books: ', async () => {
       const filters: JsonMap = { contentLocale: { eq: contentLocale } };
       if (shelfId) filters.book = { shelves: { documentId: { eq: shelfId } } };
       const data = await runQuery(this.client, GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
+      const entries = readList(data, 'bookRankings');
       const books: Book[] = [];
-      for (const entry of readList(data, 'bookRankings')) {
+      for (const entry of entries) {
         // A ranking can outlive its book (deleted, or unpublished in this locale).
         if (!isJsonMap(entry) || !isJsonMap(entry.book)) continue;
         books.push(Book.fromJson({ ...entry.book, hotScore: entry.score }));
       }
-      return books;
+      return { books, received: entries.length };
     });
   }
 
