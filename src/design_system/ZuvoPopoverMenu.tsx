@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -12,10 +12,19 @@ export interface ZuvoMenuItem {
   onPress: () => void;
 }
 
+export interface ZuvoMenuAnchorProps {
+  onPress: () => void;
+  open: boolean;
+}
+
 export interface ZuvoPopoverMenuProps {
   /** The accessible name of the button that opens the menu. */
   accessibilityLabel: string;
   items: readonly ZuvoMenuItem[];
+  /** In place of the three-dot button: the anchor, given its toggle and whether the menu shows. */
+  Anchor?: ComponentType<ZuvoMenuAnchorProps>;
+  /** "start" opens the card under the anchor from its left edge; by default it ends at the anchor's right edge. */
+  align?: 'start' | 'end';
 }
 
 const menuWidth = 220;
@@ -24,15 +33,16 @@ const menuWidth = 220;
  * A small icon button that opens its actions in a card beside it; a tap outside, Escape or the
  * back button closes it. Choosing an action closes the menu first.
  */
-export function ZuvoPopoverMenu({ accessibilityLabel, items }: ZuvoPopoverMenuProps) {
+export function ZuvoPopoverMenu({ accessibilityLabel, items, Anchor, align = 'end' }: ZuvoPopoverMenuProps) {
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
   const window = useWindowDimensions();
 
   const open = () => {
     anchor.current?.measureInWindow((x, y, width, height) => {
-      const left = Math.max(8, Math.min(x + width - menuWidth, window.width - menuWidth - 8));
-      const below = y + height + 4;
+      const wanted = align === 'start' ? x : x + width - menuWidth;
+      const left = Math.max(8, Math.min(wanted, window.width - menuWidth - 8));
+      const below = y + height + (align === 'start' ? 0 : 4);
       const top = below + items.length * 48 + 16 > window.height ? Math.max(8, y - items.length * 48 - 16) : below;
       setPlace({ top, left });
     });
@@ -41,7 +51,11 @@ export function ZuvoPopoverMenu({ accessibilityLabel, items }: ZuvoPopoverMenuPr
 
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton icon="dots-vertical" size={18} accessibilityLabel={accessibilityLabel} onPress={open} />
+      {Anchor ? (
+        <Anchor onPress={() => (place ? close() : open())} open={place !== null} />
+      ) : (
+        <IconButton icon="dots-vertical" size={18} accessibilityLabel={accessibilityLabel} onPress={open} />
+      )}
       <Modal transparent visible={place !== null} animationType="none" onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         {place ? (

@@ -11,7 +11,7 @@ export { ZuvoInput } from './ZuvoInput';
 export { ZuvoLoadingIndicator } from './ZuvoLoadingIndicator';
 export { ZuvoPageHeader } from './ZuvoPageHeader';
 export { ZuvoPageScaffold } from './ZuvoPageScaffold';
-export { ZuvoPopoverMenu, type ZuvoMenuItem } from './ZuvoPopoverMenu';
+export { ZuvoPopoverMenu, type ZuvoMenuAnchorProps, type ZuvoMenuItem } from './ZuvoPopoverMenu';
 export { ZuvoSearchField } from './ZuvoSearchField';
 export { ZuvoSectionHeader } from './ZuvoSectionHeader';
 export { ZuvoSheetHeader } from './ZuvoSheetHeader';
