@@ -1,6 +1,6 @@
 import { Book } from '@/models/Book';
 
-import { appendUnique, columnCount, coverUrl, introductionText, nearEnd, packMasonry } from './exploreGridRules';
+import { appendUnique, columnCount, introductionText, nearEnd, packMasonry } from './exploreGridRules';
 
 describe('the explore grid rules', () => {
   it.each([
@@ -57,16 +57,6 @@ describe('the explore grid rules', () => {
     expect(introductionText('<p>Salt &amp;amp; Pepper</p>\n\n<p>Tide</p>')).toBe('Salt &amp; Pepper Tide');
     expect(introductionText('<p>Salt &amp; Pepper</p>\n\n<p>Tide</p>')).toBe('Salt & Pepper Tide');
     expect(introductionText('a&nbsp;&lt;b&gt; &quot;c&quot; &#39;d&#39;&#160;')).toBe('a <b> "c" \'d\'');
-  });
-
-  it.each([
-    ['/uploads/x.jpg', 'http://api.test/uploads/x.jpg'],
-    ['https://cdn.test/x.jpg', 'https://cdn.test/x.jpg'],
-    ['', null],
-  ])('a cover %j loads %j', (url, expected) => {
-    const book = Book.fromJson({ documentId: 'b', coverImage: { url } });
-    expect(coverUrl(book, 160, 2, 'http://api.test')).toBe(expected);
-    expect(coverUrl(Book.fromJson({ documentId: 'c' }), 160, 2, 'http://api.test')).toBeNull();
   });
 
   it('appends each book once, also when a page repeats itself', () => {

@@ -52,13 +52,6 @@ export function introductionText(html: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** The cover to load for a card `width` wide; none without a cover. A backend path gets the API base URL. */
-export function coverUrl(book: Book, width: number, pixelRatio: number, apiBaseUrl: string): string | null {
-  const url = book.coverImage?.bestFitUrl(width, pixelRatio) ?? '';
-  if (url === '') return null;
-  return /^https?:\/\//.test(url) ? url : `${apiBaseUrl}${url}`;
-}
-
 /** Appends the page's books whose id is neither shown nor earlier in the page: a book is shown once. */
 export function appendUnique(items: readonly Book[], page: readonly Book[]): Book[] {
   const seen = new Set(items.map((b) => b.documentId));

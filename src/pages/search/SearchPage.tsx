@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
 
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoChip } from '@/design_system/ZuvoChip';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
@@ -30,14 +29,9 @@ import { uiContentLocale } from '@/providers/LocaleProvider';
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { CommunitySearchService } from '@/services/rest/CommunitySearchService';
 import { SearchHistoryService } from '@/services/SearchHistoryService';
+import { networkImageUrl } from '@/widgets/book/networkImageUrl';
 
-import {
-  destinationOf,
-  featuredDestination,
-  featuredHit,
-  hitImageUrl,
-  type SearchDestination,
-} from './searchDestination';
+import { destinationOf, featuredDestination, featuredHit, type SearchDestination } from './searchDestination';
 import { SearchPageState, type SearchPageServices, type SearchPageView } from './SearchPageState';
 
 const seam = definePageServices<SearchPageServices>();
@@ -305,7 +299,7 @@ function SearchItem({
 }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const isBook = hit.type === CommunitySearchType.book;
-  const cover = isBook ? hitImageUrl(hit.imageUrl, EnvironmentConfig.currentApiUrl) : null;
+  const cover = isBook && hit.imageUrl ? networkImageUrl(hit.imageUrl) : null;
   return (
     <Pressable
       accessibilityRole="button"

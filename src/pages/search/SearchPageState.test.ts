@@ -8,7 +8,7 @@ import { SearchHistoryService } from '@/services/SearchHistoryService';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { until } from '@/testing/until';
 
-import { destinationOf, featuredDestination, featuredHit, hitImageUrl } from './searchDestination';
+import { destinationOf, featuredDestination, featuredHit } from './searchDestination';
 import { searchDebounceMs, SearchPageState, type SearchPageServices } from './SearchPageState';
 
 const server = withGraphQLTestBackend();
@@ -181,15 +181,5 @@ describe('where a hit leads', () => {
     const book = Book.fromJson({ documentId: 'b1', title: 'T' });
     expect(featuredDestination(book)).toEqual({ path: '/books/b1', extra: { locale: null } });
     expect(featuredHit(book, 2).locale).toBe('en');
-  });
-
-  it.each([
-    ['/uploads/x.jpg', 'http://api.test/uploads/x.jpg'],
-    ['https://cdn.test/x.jpg', 'https://cdn.test/x.jpg'],
-    ['http://cdn.test/x.jpg', 'http://cdn.test/x.jpg'],
-    ['', null],
-    [null, null],
-  ])('a book cover %j loads %j', (url, expected) => {
-    expect(hitImageUrl(url, 'http://api.test')).toBe(expected);
   });
 });

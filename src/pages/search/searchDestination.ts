@@ -45,10 +45,3 @@ export function featuredHit(book: Book, pixelRatio: number): CommunitySearchItem
     cover === '' ? null : cover,
   );
 }
-
-/** A backend path gets the API base URL in front; an absolute web address is used as it is. */
-export function hitImageUrl(imageUrl: string | null, apiBaseUrl: string): string | null {
-  if (!imageUrl) return null;
-  if (imageUrl.startsWith('http://') || imageUrl.startsWith('https://')) return imageUrl;
-  return `${apiBaseUrl}${imageUrl}`;
-}

@@ -52,6 +52,15 @@ export const GetLatestBooks = gql`
   }
 `;
 
+/** The home carousel's books: featured first, then the latest; the same operation name as the plain list. */
+export const GetLatestBooksFeaturedFirst = gql`
+  query GetLatestBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
+    books(locale: $locale, sort: ["featured:desc", "updatedAt:desc"], pagination: $pagination) {
+      ${fullSelection}
+    }
+  }
+`;
+
 export const GetBooksByShelf = gql`
   query GetBooksByShelf($shelfId: ID!, $pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(
@@ -182,6 +191,14 @@ export class BooksGraphQLService {
   getLatestBooks(locale: string, offset: number): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
       const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) });
+      return readBooks(data, 'books');
+    });
+  }
+
+  /** `limit` books from `start`, featured ones first; under the client's default fetch policy. */
+  getLatestBooksFeaturedFirst(locale: string, start: number, limit: number): Promise<Book[]> {
+    return withErrorPrefix('Error loading latest books: ', async () => {
+      const data = await runQuery(this.client, GetLatestBooksFeaturedFirst, { locale, pagination: { start, limit } });
       return readBooks(data, 'books');
     });
   }
