@@ -49,6 +49,7 @@ beforeEach(() => {
 
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
 const samplesShown = (testID: string) => tabPage(testID).queryAllByRole('link').length > 0;
+const homeShown = () => screen.queryByTestId('explore-masonry') !== null;
 
 async function renderShell() {
   const services: Partial<MainShellServices> = {
@@ -67,13 +68,7 @@ async function renderShell() {
     </KitProviders>,
   );
   // The sample lists have loaded: nothing is left to land after the test.
-  await untilRendered(
-    () =>
-      screen.queryAllByLabelText('Email Address').length === 1 &&
-      samplesShown('home-tab') &&
-      samplesShown('community-tab'),
-    'the tabs loaded',
-  );
+  await untilRendered(() => homeShown() && samplesShown('community-tab'), 'the tabs loaded');
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -85,9 +80,9 @@ describe('MainShell', () => {
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
     expect(tabPage('community-tab').getByText('Community Feed')).toBeOnTheScreen();
-    expect(tabPage('home-tab').getByText('Zuvo')).toBeOnTheScreen();
+    expect(tabPage('home-tab').getByLabelText('Search')).toBeOnTheScreen();
     expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
-    // The home and the community placeholders each list a few chapters to read.
+    // The home tab's carousel and the community placeholder's chapters.
     expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Community' }));
@@ -100,9 +95,9 @@ describe('MainShell', () => {
     clock = 400;
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
     // The home tab reloads; the community tab keeps what it shows.
-    expect(tabPage('home-tab').getByRole('progressbar')).toBeOnTheScreen();
+    await untilRendered(() => tabPage('home-tab').queryAllByRole('progressbar').length > 0, 'the home tab reloading');
     expect(tabPage('community-tab').queryByRole('progressbar')).toBeNull();
-    await untilRendered(() => samplesShown('home-tab'), 'the reloaded samples');
+    await untilRendered(homeShown, 'the reloaded grid');
   });
 
   it('follows community-only mode: the explore tab goes and the shell shows the community tab', async () => {
@@ -110,12 +105,12 @@ describe('MainShell', () => {
     act(() => siteConfig.setCommunityOnly(true));
     expect(tabNames()).toEqual(['Community', 'Me']);
     expect(selectedTab()).toBe('Community');
-    expect(screen.queryByText('Zuvo')).toBeNull();
+    expect(screen.queryByTestId('home-tab')).toBeNull();
 
     act(() => siteConfig.setCommunityOnly(false));
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
-    await untilRendered(() => samplesShown('home-tab'), 'the explore tab back');
+    await untilRendered(homeShown, 'the explore tab back');
   });
 
   it.each([['hasNewNotification' as const], ['hasNewSale' as const], ['hasNewReceivedComment' as const]])(
