@@ -66,7 +66,8 @@ export const GetBooksByShelf = gql`
     books(
       locale: $locale
       filters: { shelves: { documentId: { eq: $shelfId } } }
-      sort: ["updatedAt:desc"]
+      # Offset paging needs a total order: books updated at the same moment would otherwise swap between pages.
+      sort: ["updatedAt:desc", "documentId:asc"]
       pagination: $pagination
     ) {
       ${listSelection}
