@@ -1,4 +1,6 @@
 import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startApp } from '@/config/startApp';
@@ -16,15 +18,20 @@ startApp();
 export default function RootLayout() {
   useKeepNavigationExtras();
   return (
-    <SafeAreaProvider>
-      <ZuvoBootstrap>
-        <ZuvoApp>
-          <AppVersionGuard>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
-          </AppVersionGuard>
-          <ZuvoToastHost />
-        </ZuvoApp>
-      </ZuvoBootstrap>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ZuvoBootstrap>
+          <ZuvoApp>
+            <AppVersionGuard>
+              <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
+            </AppVersionGuard>
+            <ZuvoToastHost />
+          </ZuvoApp>
+        </ZuvoBootstrap>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+// Swipe gestures (the favorites' rows) need one gesture root above every page.
+const styles = StyleSheet.create({ root: { flex: 1 } });
