@@ -71,7 +71,7 @@ describe('the app shell', () => {
     await page.getByText('Write the Story You Want to Tell').waitFor();
 
     await tab(page, 'Explore', true).waitFor();
-    await page.getByTestId('home-tab').getByRole('heading', { name: 'Zuvo' }).waitFor();
+    await page.getByTestId('home-tab').getByRole('search', { name: 'Search' }).waitFor();
     expect(await page.getByLabel('ZUVO is starting').count()).toBe(0);
     expect(await tabNames(page)).toEqual(['Community', 'Explore', 'Me']);
   });
@@ -98,13 +98,16 @@ describe('the app shell', () => {
     await tab(page, 'Explore', true).waitFor();
     await untilPageViews(['/', '/community', '/', '/me', '/']);
 
-    // A chapter opened from the tab is a route of its own; coming back reports the shell again.
-    await page.getByTestId('home-tab').getByRole('link').first().click();
+    // A chapter opened from the community tab is a route of its own; coming back reports the shell again.
+    await tab(page, 'Community').click();
+    await tab(page, 'Community', true).waitFor();
+    await untilPageViews(['/', '/community', '/', '/me', '/', '/community']);
+    await page.getByTestId('community-tab').getByRole('link').first().click();
     await page.waitForURL(/\/books\/[^/]+\/chapters\/[^/]+$/);
     await page.goBack();
-    await tab(page, 'Explore', true).waitFor();
+    await tab(page, 'Community', true).waitFor();
     const views = await pageViews();
-    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/']);
+    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/community']);
   });
 
   it('opens on the community tab with two items in community-only mode', async () => {
