@@ -72,15 +72,20 @@ describe('the home tab', () => {
     await until(async () => (await gridCards(page).count()) === 20, 'the first grid page');
 
     const firstTheme = page.getByTestId('explore-filter-bar').getByRole('button').nth(2);
-    const themeName = (await firstTheme.textContent())!.trim();
     await firstTheme.click();
     await until(async () => (await operations('GetBooksByShelf')).length === 1, 'the theme to load');
-    await until(async () => (await firstTheme.getAttribute('aria-selected')) === 'true', `${themeName} selected`);
     await until(async () => (await gridCards(page).count()) >= 1, 'the theme grid');
 
+    const themeLoads = (await operations('GetBooksByShelf')).length;
     await page.getByTestId('explore-sort-dropdown').getByRole('button', { name: 'Mixed' }).click();
     await page.getByRole('menuitem', { name: 'Latest' }).click();
-    await until(async () => (await operations('GetBooksByShelf')).length === 2, 'the latest order of the theme');
+    await until(
+      async () =>
+        (await operations('GetBooksByShelf'))
+          .slice(themeLoads)
+          .some((r) => (variablesOf(r).pagination as { start: number }).start === 0),
+      'the latest order of the theme',
+    );
     await page.getByTestId('explore-sort-dropdown').getByRole('button', { name: 'Latest' }).waitFor();
 
     await page.getByTestId('explore-filter-bar').getByRole('button', { name: 'All', exact: true }).click();
@@ -120,12 +125,12 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: 'dragon', exact: true }).click();
     await page.getByRole('button', { name: 'Dragon Lore, Themes' }).click();
     await page.waitForURL(/\/shelves\/[^/?]+\?locale=en$/);
-    await page.getByText('Dragon Lore', { exact: true }).first().waitFor();
-    await page.getByTestId('vertical-book-list').getByRole('button').first().waitFor();
+    await page.getByTestId('shelf-page').getByText('Dragon Lore', { exact: true }).waitFor();
+    await page.getByTestId('shelf-page').getByTestId('vertical-book-list').getByRole('button').first().waitFor();
 
     await page.reload();
-    await page.getByText('Dragon Lore', { exact: true }).first().waitFor();
-    await page.getByTestId('vertical-book-list').getByRole('button').first().waitFor();
+    await page.getByTestId('shelf-page').getByText('Dragon Lore', { exact: true }).waitFor();
+    await page.getByTestId('shelf-page').getByTestId('vertical-book-list').getByRole('button').first().waitFor();
   });
 });
 

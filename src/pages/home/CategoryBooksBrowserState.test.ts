@@ -77,6 +77,13 @@ describe('the explore grid', () => {
     grid.onScroll(end(3000));
     drawFrame();
     expect(server.graphqlRequests()).toHaveLength(count);
+
+    // A refresh asks the backend again, not the client's cache.
+    await grid.refresh();
+    expect(server.graphqlRequests().at(-1)).toMatchObject({
+      operationName: 'GetLatestBooks',
+      variables: { pagination: { start: 0, limit: 20 } },
+    });
     grid.dispose();
   });
 

@@ -23,8 +23,8 @@ export function exploreGridServices(client: ApolloClient): ExploreGridServices {
   };
   return {
     rankedThemes: (locale) => shelves.getCommunityRankedThemes(locale),
-    latest: (locale, offset) => counted(books.getLatestBooks(locale, offset)),
-    byShelf: (shelfId, locale, offset) => counted(books.getBooksByShelf(shelfId, locale, offset)),
+    latest: (locale, offset) => counted(books.getLatestBooks(locale, offset, 'network-only')),
+    byShelf: (shelfId, locale, offset) => counted(books.getBooksByShelf(shelfId, locale, offset, 'network-only')),
     hottest: (locale, shelfId, offset) => books.getHottestBooksPage(locale, shelfId, offset),
     contentLocale: uiContentLocale,
     afterFrame: afterNextFrame,

@@ -55,7 +55,7 @@ export function ShelfDetailPage({ shelfId, shelf, locale }: ShelfDetailPageProps
     const books = new BooksGraphQLService(client, uiContentLocale);
     const shelves = new ShelvesGraphQLService(client);
     const services: ShelfDetailServices = {
-      books: (id, l, start) => books.getBooksByShelf(id, l, start),
+      books: (id, l, start) => books.getBooksByShelf(id, l, start, 'network-only'),
       shelf: (id, l) => shelves.getShelf(id, l),
       ...overrides,
     };

@@ -6,7 +6,7 @@ import { isJsonMap, readList, readObject, readRecordList, readString, type JsonM
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
-import { plainJson, runQuery, withErrorPrefix } from './runQuery';
+import { plainJson, runQuery, withErrorPrefix, type FetchPolicy } from './runQuery';
 
 const pageSize = 20;
 
@@ -189,9 +189,10 @@ export class BooksGraphQLService {
     private readonly uiContentLocale: () => string,
   ) {}
 
-  getLatestBooks(locale: string, offset: number): Promise<Book[]> {
+  /** A list that reloads on a refresh passes "network-only": the cache would answer with the old page. */
+  getLatestBooks(locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
-      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) });
+      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) }, fetchPolicy);
       return readBooks(data, 'books');
     });
   }
@@ -204,9 +205,14 @@ export class BooksGraphQLService {
     });
   }
 
-  getBooksByShelf(shelfId: string, locale: string, offset: number): Promise<Book[]> {
+  getBooksByShelf(shelfId: string, locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading books by shelf: ', async () => {
-      const data = await runQuery(this.client, GetBooksByShelf, { locale, shelfId, pagination: page(offset) });
+      const data = await runQuery(
+        this.client,
+        GetBooksByShelf,
+        { locale, shelfId, pagination: page(offset) },
+        fetchPolicy,
+      );
       return readBooks(data, 'books');
     });
   }
