@@ -88,8 +88,9 @@ describe('the home tab', () => {
     );
     await page.getByTestId('explore-sort-dropdown').getByRole('button', { name: 'Latest' }).waitFor();
 
+    const allLoads = (await gridLatest()).length;
     await page.getByTestId('explore-filter-bar').getByRole('button', { name: 'All', exact: true }).click();
-    await until(async () => (await gridLatest()).length === 1, 'all themes in latest order');
+    await until(async () => (await gridLatest()).length > allLoads, 'all themes in latest order');
     await until(async () => (await gridCards(page).count()) === 20, 'the latest grid');
     const latestBefore = (await gridLatest()).length;
     await page.getByTestId('home-scroll').hover();

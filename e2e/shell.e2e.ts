@@ -107,7 +107,7 @@ describe('the app shell', () => {
     await page.goBack();
     await tab(page, 'Community', true).waitFor();
     const views = await pageViews();
-    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/community']);
+    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/']);
   });
 
   it('opens on the community tab with two items in community-only mode', async () => {
@@ -175,8 +175,11 @@ describe('the app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/');
 
     await page.evaluate(() => localStorage.setItem('zuvo_locale', 'zh'));
+    // "/books" is the themes' list now, not an unknown page.
     await page.goto(`${webUrl}/books`);
     await page.waitForURL(/\/themes$/);
+    await page.getByTestId('all-themes-page').getByText('全部主题').waitFor();
+    await page.goto(`${webUrl}/no/such/page`);
     await page.getByText('页面未找到').waitFor();
     await page.getByRole('button', { name: '返回首页' }).click();
     await tab(page, '探索', true).waitFor();

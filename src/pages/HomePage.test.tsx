@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { createRef } from 'react';
 import { Text } from 'react-native';
@@ -16,6 +16,11 @@ const server = withGraphQLTestBackend();
 const home = createRef<HomePageState>();
 
 beforeEach(() => ZuvoNavigation.resetForTests());
+afterEach(async () => {
+  // The carousel renders its cards in batches: let those land inside act before the page goes.
+  await settle(200);
+  await act(async () => cleanup());
+});
 
 function Home() {
   return (
@@ -74,6 +79,5 @@ describe('the home tab', () => {
     await untilRendered(() => screen.queryByText(/^pushed /) !== null, 'the shelf page');
     expect(router.getPathname()).toBe(`/shelves/${dragonLore}`);
     expect(screen.getByText(/^pushed /)).toHaveTextContent(/"shelf":\{"documentId":"[^"]+","name":"Dragon Lore"/);
-    await settle();
   });
 });

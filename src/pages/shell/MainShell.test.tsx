@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { SiteConfig } from '@/models/SiteConfig';
@@ -6,7 +6,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import type { NewContentIndicator } from '@/providers/newContentIndicator';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
-import { untilRendered } from '@/testing/untilRendered';
+import { settle, untilRendered } from '@/testing/untilRendered';
 import { Observable } from '@/utils/Observable';
 
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
@@ -45,6 +45,12 @@ beforeEach(() => {
   indicator = new IndicatorDouble();
   clock = 0;
   AuthProvider.resetForTests();
+});
+
+afterEach(async () => {
+  // The home tab's carousel renders its cards in batches: let those land inside act before the shell goes.
+  await settle(200);
+  await act(async () => cleanup());
 });
 
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
