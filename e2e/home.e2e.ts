@@ -151,6 +151,38 @@ describe('the reader’s lists', () => {
     ).toHaveLength(1);
   });
 
+  it('removes a favorite by swiping its row from the end edge, and not by a short swipe', async () => {
+    const { page } = session;
+    await signIn(page, 'reader');
+    await page.goto(`${webUrl}/favorites`);
+    const list = page.getByTestId('favorites-list');
+    const removes = list.getByRole('button', { name: 'Remove from favorites' });
+    await until(async () => (await removes.count()) === 20, 'the favorites');
+    const deletes = async () =>
+      (await requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/book-favorites/')).length;
+    const swipe = async (row: number, share: number) => {
+      const box = (await list.getByRole('button', { name: /,/ }).nth(row).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * 0.9;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from - (box.width * share * i) / 10, y);
+      await page.mouse.up();
+    };
+
+    await swipe(0, 0.15);
+    await page.waitForTimeout(600);
+    expect(await deletes()).toBe(0);
+    expect(await removes.count()).toBe(20);
+    expect(new URL(page.url()).pathname).toBe('/favorites');
+
+    await swipe(0, 0.6);
+    await page.getByText('Removed from favorites').waitFor();
+    await until(async () => (await removes.count()) === 19, 'the swiped row to leave');
+    expect(await deletes()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/favorites');
+  });
+
   it('opens an unlocked chapter from "/purchases" with "Read Now"', async () => {
     const { page } = session;
     await signIn(page, 'reader');

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -29,7 +30,7 @@ import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BookFavoriteProvider } from '@/providers/BookFavoriteProvider';
 import { BookFavoriteService } from '@/services/rest/BookFavoriteService';
-import { BookCard } from '@/widgets/book/BookCard';
+import { BookCard, openBook } from '@/widgets/book/BookCard';
 
 import { favoriteKey, FavoritesPageState, type FavoritesServices } from './FavoritesPageState';
 
@@ -171,6 +172,16 @@ function FavoriteRow({
   const [collapsing, setCollapsing] = useState(false);
   const measuredHeight = useRef(0);
   const busy = useRef(false);
+  // A drag would end as a press of the card under the pointer: the row opens the book itself,
+  // and only when the pointer has not moved.
+  const pressStart = useRef<{ x: number; moved: boolean } | null>(null);
+  const pointerDown = (x: number) => {
+    pressStart.current = { x, moved: false };
+  };
+  const pointerMove = (x: number) => {
+    const start = pressStart.current;
+    if (start && Math.abs(x - start.x) > 8) start.moved = true;
+  };
 
   const remove = async () => {
     if (busy.current) return;
@@ -209,9 +220,22 @@ function FavoriteRow({
         )}
       >
         <View style={styles.row}>
-          <View style={styles.card}>
-            <BookCard book={book} />
-          </View>
+          <Pressable
+            accessible={false}
+            focusable={false}
+            style={styles.card}
+            onPointerDown={(event) => pointerDown(event.nativeEvent.clientX)}
+            onPointerMove={(event) => pointerMove(event.nativeEvent.clientX)}
+            onTouchStart={(event) => pointerDown(event.nativeEvent.pageX)}
+            onTouchMove={(event) => pointerMove(event.nativeEvent.pageX)}
+            onPress={() => {
+              if (!pressStart.current?.moved) openBook(book);
+            }}
+          >
+            <View pointerEvents="box-only">
+              <BookCard book={book} />
+            </View>
+          </Pressable>
           <IconButton
             icon="bookmark-remove-outline"
             size={20}
