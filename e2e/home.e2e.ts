@@ -181,6 +181,11 @@ describe('the reader’s lists', () => {
     await until(async () => (await removes.count()) === 19, 'the swiped row to leave');
     expect(await deletes()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/favorites');
+
+    // A plain tap still opens the book.
+    // The card itself takes no pointer: its row opens it, so that a drag never does.
+    await list.getByRole('button', { name: /,/ }).first().click({ force: true });
+    await page.waitForURL(/\/books\/[^/]+$/);
   });
 
   it('opens an unlocked chapter from "/purchases" with "Read Now"', async () => {
