@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
+import { LocaleProvider } from '@/providers/LocaleProvider';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
 import { settle, untilRendered } from '@/testing/untilRendered';
@@ -35,7 +36,10 @@ function Pushed() {
   return <Text>{`pushed ${params.id} ${JSON.stringify(useNavigationExtra())}`}</Text>;
 }
 
-const gridCards = () => within(screen.getByTestId('explore-masonry')).queryAllByRole('button');
+const gridCards = () => {
+  const grid = screen.queryByTestId('explore-masonry');
+  return grid ? within(grid).queryAllByRole('button') : [];
+};
 
 async function openHome() {
   const router = renderRoutes({ index: Home, 'books/[id]': Pushed, 'shelves/[id]': Pushed });
@@ -66,6 +70,30 @@ describe('the home tab', () => {
     expect(themes()).toBe(1);
     await act(() => home.current!.scrollToTopAndRefresh());
     await untilRendered(() => themes() === 2 && gridCards().length === 20, 'the reloaded grid');
+  });
+
+  it('a change of the UI language reloads the carousel and the grid in the other content locale', async () => {
+    await openHome();
+    await act(() => LocaleProvider.instance.setLocale('zh'));
+    await untilRendered(
+      () =>
+        server
+          .graphqlRequests()
+          .filter((r) => r.variables.locale === 'zh-CN')
+          .map((r) => r.operationName)
+          .filter((name) => name === 'GetLatestBooks' || name === 'RankedThemes').length >= 3,
+      'the Chinese carousel and grid',
+    );
+    await untilRendered(() => screen.queryByText('全部书籍') !== null && gridCards().length === 20, 'the Chinese page');
+  });
+
+  it('closing the search sheet pushes nothing', async () => {
+    const router = await openHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    await untilRendered(() => screen.queryByTestId('search-sheet') !== null, 'the search sheet');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await untilRendered(() => screen.queryByTestId('search-sheet') === null, 'the sheet to close');
+    expect(router.getPathname()).toBe('/');
   });
 
   it('searches from the header and opens a theme hit with its record', async () => {
