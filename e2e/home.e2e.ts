@@ -61,7 +61,9 @@ async function signIn(page: Page, account: keyof typeof allAccounts) {
   );
 }
 
-const gridCards = (page: Page) => page.getByTestId('explore-masonry').getByRole('button');
+/** The grid's books: the cards built near the screen and the empty slots of the others. */
+const gridCards = (page: Page) =>
+  page.getByTestId('explore-masonry').getByRole('button').or(page.getByTestId('explore-card-slot'));
 
 describe('the home tab', () => {
   it('shows the carousel and the grid; a theme and a sort reload the grid; scrolling pages it', async () => {

@@ -64,6 +64,28 @@ describe('the home tab', () => {
     expect(screen.getByText(/^pushed /)).toHaveTextContent(/"locale":"en"/);
   });
 
+  it('builds only the grid cards near the screen, keeping the place of the others', async () => {
+    await openHome();
+    const slots = () => screen.queryAllByTestId('explore-card-slot').length;
+    expect(slots()).toBe(0);
+    act(() => {
+      fireEvent(screen.getByTestId('home-scroll'), 'layout', { nativeEvent: { layout: { height: 800 } } });
+      fireEvent(screen.getByTestId('explore-grid'), 'layout', { nativeEvent: { layout: { y: 600 } } });
+    });
+    // Far below the screen: the last cards are empty slots until the page scrolls near them.
+    expect(slots()).toBeGreaterThan(0);
+    expect(gridCards().length + slots()).toBe(20);
+    const top = gridCards()[0].props.accessibilityLabel as string;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('home-scroll'), {
+        nativeEvent: { contentOffset: { y: 6000 }, layoutMeasurement: { height: 800 }, contentSize: { height: 9000 } },
+      });
+    });
+    expect(gridCards().length + slots()).toBe(20);
+    // Scrolled past them, the first cards give way to slots.
+    expect(gridCards().map((card) => card.props.accessibilityLabel)).not.toContain(top);
+  });
+
   it('a re-tap of the tab reloads the grid', async () => {
     await openHome();
     const themes = () => server.graphqlRequests().filter((r) => r.operationName === 'RankedThemes').length;

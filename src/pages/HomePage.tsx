@@ -31,7 +31,12 @@ import {
   type ExploreGridServices,
   type ScrollMetrics,
 } from './home/CategoryBooksBrowserState';
-import { CategoryBooksGrid, CategoryFilterHeader, CategoryLoadingRow } from './home/CategoryBooksBrowser';
+import {
+  CategoryBooksGrid,
+  CategoryFilterHeader,
+  CategoryLoadingRow,
+  type VisibleRange,
+} from './home/CategoryBooksBrowser';
 import { exploreGridServices } from './home/homeServices';
 import { scrollTarget, animateScroll } from './home/homeScroll';
 import { definePageServices } from './pageServices';
@@ -78,6 +83,16 @@ export function HomePage({ ref }: HomePageProps) {
   const shown = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
   const [viewportHeight, setViewportHeight] = useState(0);
+  // The grid builds only the cards near the screen; the window moves in steps, not on every pixel.
+  const gridY = useRef<number | null>(null);
+  const [gridWindow, setGridWindow] = useState<VisibleRange | undefined>(undefined);
+  const moveGridWindow = () => {
+    if (gridY.current === null) return;
+    const step = 200;
+    const top = Math.floor((metrics.current.offset - gridY.current) / step) * step;
+    const bottom = top + Math.ceil(metrics.current.viewport / step) * step + step;
+    setGridWindow((current) => (current?.top === top && current.bottom === bottom ? current : { top, bottom }));
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -95,6 +110,7 @@ export function HomePage({ ref }: HomePageProps) {
 
   const report = (change: Partial<ScrollMetrics>) => {
     metrics.current = { ...metrics.current, ...change };
+    moveGridWindow();
     grid?.onScroll(metrics.current);
   };
 
@@ -145,7 +161,17 @@ export function HomePage({ ref }: HomePageProps) {
             >
               <CategoryFilterHeader grid={grid} view={view} />
             </View>,
-            <CategoryBooksGrid key="grid" grid={grid} view={view} viewportHeight={viewportHeight} />,
+            <CategoryBooksGrid
+              key="grid"
+              grid={grid}
+              view={view}
+              viewportHeight={viewportHeight}
+              visible={gridWindow}
+              onLayout={(event: LayoutChangeEvent) => {
+                gridY.current = event.nativeEvent.layout.y;
+                moveGridWindow();
+              }}
+            />,
           ];
 
   return (

@@ -98,10 +98,15 @@ export function CategoryBooksGrid({
   grid,
   view,
   viewportHeight,
+  visible,
+  onLayout,
 }: {
   grid: CategoryBooksBrowserState;
   view: ExploreGridView;
   viewportHeight: number;
+  /** The part of the grid on screen, in the grid's own coordinates; none builds every card. */
+  visible?: VisibleRange;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const l10n = useLocalizations();
   const fill = Math.max(180, viewportHeight - filterBarHeight);
@@ -121,7 +126,7 @@ export function CategoryBooksGrid({
   } else {
     body = (
       <>
-        <MasonryGrid books={view.items} cardKeyPrefix={`${view.locale}|${view.selectedKey}|`} />
+        <MasonryGrid books={view.items} cardKeyPrefix={`${view.locale}|${view.selectedKey}|`} visible={visible} />
         {view.loading ? (
           <View style={styles.smallSpinner}>
             <ActivityIndicator size="small" />
@@ -135,7 +140,7 @@ export function CategoryBooksGrid({
     );
   }
   return (
-    <View testID="explore-grid">
+    <View testID="explore-grid" onLayout={onLayout}>
       {body}
       <View style={styles.bottomStrip} />
     </View>
@@ -154,12 +159,30 @@ export function CategoryLoadingRow({ grid, view }: { grid: CategoryBooksBrowserS
   );
 }
 
+/** A vertical range in px. */
+export interface VisibleRange {
+  top: number;
+  bottom: number;
+}
+
+/** Cards this far above or below the screen are built too, so scrolling meets them ready. */
+const buildAheadPx = 800;
+
 /**
  * Cards packed into columns, each into the shortest so far. A card is placed by its estimated
  * height until it has been measured; the packing is plain views, so it behaves the same on
- * Android and on the web.
+ * Android and on the web. Only the cards near the screen are built; the others keep their place
+ * as empty boxes of their height.
  */
-function MasonryGrid({ books, cardKeyPrefix }: { books: readonly Book[]; cardKeyPrefix: string }) {
+function MasonryGrid({
+  books,
+  cardKeyPrefix,
+  visible,
+}: {
+  books: readonly Book[];
+  cardKeyPrefix: string;
+  visible?: VisibleRange;
+}) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth - 2 * gridInset);
   const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(new Map());
@@ -168,6 +191,8 @@ function MasonryGrid({ books, cardKeyPrefix }: { books: readonly Book[]; cardKey
   const keys = books.map((book, index) => `${cardKeyPrefix}${book.documentId}|${index}`);
   const heights = books.map((book, index) => measured.get(keys[index]) ?? estimatedCardHeight(book, cardWidth));
   const packed = packMasonry(heights, columns, gridGap);
+  const built = (top: number, height: number) =>
+    !visible || (top + height >= visible.top - buildAheadPx && top <= visible.bottom + buildAheadPx);
 
   const onMeasured = useCallback((key: string, height: number) => {
     setMeasured((known) => {
@@ -188,18 +213,32 @@ function MasonryGrid({ books, cardKeyPrefix }: { books: readonly Book[]; cardKey
     <View style={styles.masonry} onLayout={onLayout} testID="explore-masonry">
       {packed.map((column, c) => (
         <View key={c} style={[styles.column, { width: cardWidth, marginLeft: c === 0 ? 0 : gridGap }]}>
-          {column.map((index) => (
-            <CategoryMasonryBookCard
-              key={keys[index]}
-              book={books[index]}
-              width={cardWidth}
-              onMeasured={(height) => onMeasured(keys[index], height)}
-            />
-          ))}
+          {placed(column, heights, gridGap).map(({ index, top }) =>
+            built(top, heights[index]) ? (
+              <CategoryMasonryBookCard
+                key={keys[index]}
+                book={books[index]}
+                width={cardWidth}
+                onMeasured={(height) => onMeasured(keys[index], height)}
+              />
+            ) : (
+              <View key={keys[index]} testID="explore-card-slot" style={{ height: heights[index] }} />
+            ),
+          )}
         </View>
       ))}
     </View>
   );
+}
+
+/** Each card of a column with its top edge inside the grid. */
+function placed(column: readonly number[], heights: readonly number[], gap: number) {
+  let top = 16;
+  return column.map((index) => {
+    const at = { index, top };
+    top += heights[index] + gap;
+    return at;
+  });
 }
 
 const styles = StyleSheet.create({

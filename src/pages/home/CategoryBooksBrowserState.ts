@@ -87,6 +87,8 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
   private recentIds = new Map<string, Set<string>>();
   private locale: string;
   private metrics: ScrollMetrics | null = null;
+  /** A page was drawn whose new content height the scroll view has not reported yet. */
+  private contentStale = false;
   private cancelFrames = new Set<() => void>();
 
   constructor(private readonly services: ExploreGridServices) {
@@ -139,6 +141,7 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
 
   /** The home page's scroll view moved or changed size. */
   onScroll(metrics: ScrollMetrics): void {
+    if (this.metrics && metrics.content !== this.metrics.content) this.contentStale = false;
     this.metrics = metrics;
     this.checkNearEnd();
   }
@@ -312,7 +315,9 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
       finish();
     }
     if (current()) {
-      this.setState(() => {});
+      this.setState(() => {
+        if (succeeded) this.contentStale = true;
+      });
       if (succeeded) this.checkAfterFrame();
     }
   }
@@ -328,10 +333,15 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
     }
   }
 
-  private checkAfterFrame(): void {
+  /**
+   * After the next frame, the near-end check; while the new content's height has not been
+   * reported, a few frames later, so that an old, shorter height does not ask for a page too many.
+   */
+  private checkAfterFrame(attempt = 0): void {
     const cancel = this.services.afterFrame(() => {
       this.cancelFrames.delete(cancel);
-      this.checkNearEnd();
+      if (this.contentStale && attempt < 3) this.checkAfterFrame(attempt + 1);
+      else this.checkNearEnd();
     });
     this.cancelFrames.add(cancel);
   }
