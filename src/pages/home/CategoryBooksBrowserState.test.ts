@@ -87,6 +87,21 @@ describe('the explore grid', () => {
     grid.dispose();
   });
 
+  it('waits for the new content height before the check after a page', async () => {
+    const { grid, drawFrame } = openGrid();
+    // The spinner's short page is what the scroll view last reported.
+    grid.onScroll({ offset: 0, viewport: 800, content: 300 });
+    await settled(grid);
+    const count = server.graphqlRequests().length;
+    drawFrame();
+    expect(server.graphqlRequests()).toHaveLength(count);
+    grid.onScroll({ offset: 0, viewport: 800, content: 5000 });
+    drawFrame();
+    drawFrame();
+    expect(server.graphqlRequests()).toHaveLength(count);
+    grid.dispose();
+  });
+
   it('keeps each sort and category until a refresh, showing a visited one without a request', async () => {
     const { grid } = openGrid();
     await settled(grid);
