@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { allAccounts } from '../devbackend/seed/accounts';
 import type { LoggedRequest } from '../devbackend/state';
-import { apiUrl, control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, openBrowser, resetBackend, signIn, webUrl, type Session } from './support';
 
 let session: Session;
 
@@ -41,24 +40,6 @@ async function until(check: () => Promise<boolean>, what: string) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`Timed out waiting until ${what}`);
-}
-
-/** Signs the account in against the backend and puts the session where the web build keeps it. */
-async function signIn(page: Page, account: keyof typeof allAccounts) {
-  const { email, password } = allAccounts[account];
-  const response = await fetch(`${apiUrl}/api/auth/local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: email, password }),
-  });
-  const answer = (await response.json()) as { jwt: string; user: unknown };
-  await page.evaluate(
-    ({ jwt, user }) => {
-      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
-      localStorage.setItem('zuvo_user', JSON.stringify(user));
-    },
-    { jwt: answer.jwt, user: answer.user },
-  );
 }
 
 /** The grid's books: the cards built near the screen and the empty slots of the others. */

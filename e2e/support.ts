@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Fault } from '../devbackend/faults';
+import { allAccounts } from '../devbackend/seed/accounts';
 
 export const apiUrl = process.env.ZUVO_E2E_API ?? 'http://127.0.0.1:13380';
 export const webUrl = process.env.ZUVO_E2E_WEB ?? 'http://127.0.0.1:13382';
@@ -76,4 +77,23 @@ export async function openBrowser(): Promise<Session> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs the account in against the backend and puts the session where the web build keeps it; answers the token. */
+export async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {
+  const { email, password } = allAccounts[account];
+  const response = await fetch(`${apiUrl}/api/auth/local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: email, password }),
+  });
+  const answer = (await response.json()) as { jwt: string; user: unknown };
+  await page.evaluate(
+    ({ jwt, user }) => {
+      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
+      localStorage.setItem('zuvo_user', JSON.stringify(user));
+    },
+    { jwt: answer.jwt, user: answer.user },
+  );
+  return answer.jwt;
 }

@@ -4,14 +4,10 @@ import type { Book } from '@/models/Book';
 import { uiContentLocale } from '@/providers/LocaleProvider';
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ShelvesGraphQLService } from '@/services/graphql/ShelvesGraphQLService';
+import { afterNextFrame } from '@/utils/scheduling';
 import { SeededContentMixer } from '@/utils/SeededContentMixer';
 
 import type { ExploreGridServices } from './CategoryBooksBrowserState';
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
-}
 
 /** The explore grid's real services, over the shared GraphQL client. */
 export function exploreGridServices(client: ApolloClient): ExploreGridServices {

@@ -9,6 +9,7 @@ import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { CreditService } from '@/services/rest/CreditService';
+import { afterNextFrame } from '@/utils/scheduling';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import type { ProgressStore } from './ReadingProgressSaver';
@@ -33,11 +34,6 @@ export interface ContentPageServices {
   afterFrame: (callback: () => void) => () => void;
   /** The stored reading settings, read when the reader opens. */
   readingSettings: () => Promise<ReadingSettings>;
-}
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
 }
 
 /** The reader's real services, over the shared GraphQL client. */

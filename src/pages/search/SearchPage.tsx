@@ -29,6 +29,7 @@ import { uiContentLocale } from '@/providers/LocaleProvider';
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { CommunitySearchService } from '@/services/rest/CommunitySearchService';
 import { SearchHistoryService } from '@/services/SearchHistoryService';
+import { scheduleAfter } from '@/utils/scheduling';
 import { networkImageUrl } from '@/widgets/book/networkImageUrl';
 
 import { destinationOf, featuredDestination, featuredHit, type SearchDestination } from './searchDestination';
@@ -37,11 +38,6 @@ import { SearchPageState, type SearchPageServices, type SearchPageView } from '.
 const seam = definePageServices<SearchPageServices>();
 /** Test doubles in place of some of the search sheet's services. */
 export const SearchPageServicesOverride = seam.Override;
-
-function schedule(ms: number, callback: () => void): () => void {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-}
 
 export interface SearchPageProps {
   /** Closes the sheet: with the chosen destination, or none for the close button. */
@@ -61,7 +57,7 @@ export function SearchPage({ onClose }: SearchPageProps) {
       addSearchKeyword: (keyword) => SearchHistoryService.addSearchKeyword(keyword),
       clearSearchHistory: () => SearchHistoryService.clearSearchHistory(),
       getFeaturedBooks: () => books.getFeaturedBooks(),
-      schedule,
+      schedule: scheduleAfter,
       ...overrides,
     };
     return pageSession(() => new SearchPageState(services));

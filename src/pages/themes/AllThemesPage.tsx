@@ -27,21 +27,12 @@ import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { LocaleProvider, uiContentLocale } from '@/providers/LocaleProvider';
 import { ShelvesGraphQLService } from '@/services/graphql/ShelvesGraphQLService';
+import { afterNextFrame, scheduleAfter } from '@/utils/scheduling';
 
 import { AllThemesPageState, type AllThemesServices, type ListMetrics } from './AllThemesPageState';
 
 const seam = definePageServices<AllThemesServices>();
 export const AllThemesServicesOverride = seam.Override;
-
-function schedule(ms: number, callback: () => void): () => void {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-}
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
-}
 
 /** Every book theme of the content locale by name, searchable, each leading to its books. */
 export function AllThemesPage() {
@@ -53,7 +44,7 @@ export function AllThemesPage() {
     const services: AllThemesServices = {
       themes: (keyword, locale, offset) => shelves.getBookThemesPaginated(keyword, locale, offset),
       contentLocale: uiContentLocale,
-      schedule,
+      schedule: scheduleAfter,
       afterFrame: afterNextFrame,
       ...overrides,
     };
