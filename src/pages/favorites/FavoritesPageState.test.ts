@@ -79,6 +79,18 @@ describe('the favorites page', () => {
     expect(page.view.books).toHaveLength(20);
   });
 
+  it('shows a favorite that a later page repeats once', async () => {
+    const book = (id: string) => Book.fromJson({ documentId: id, locale: 'en' });
+    const pages = [
+      { books: [book('a'), book('b'), book('a')], hasMore: true, entryCount: 3 },
+      { books: [book('b'), book('c')], hasMore: false, entryCount: 2 },
+    ];
+    const { page } = openPage({ getMine: async () => pages.shift()! });
+    await idle(page);
+    await page.load();
+    expect(page.view.books.map((b) => b.documentId)).toEqual(['a', 'b', 'c']);
+  });
+
   it('a book without a locale is removed as the English one', async () => {
     const calls: string[] = [];
     const { page } = openPage({

@@ -74,7 +74,15 @@ export class FavoritesPageState extends PageStateBase<FavoritesView> {
       const page = await this.services.getMine(reset ? 0 : this.offset);
       if (generation !== this.generation) return;
       this.setState(() => {
-        this.books = reset ? [...page.books] : [...this.books, ...page.books];
+        // A favorite that a later page repeats (the list moved meanwhile) is shown once: its key is the row's identity.
+        const held = new Set(reset ? [] : this.books.map(favoriteKey));
+        const fresh = page.books.filter((book) => {
+          const key = favoriteKey(book);
+          if (held.has(key)) return false;
+          held.add(key);
+          return true;
+        });
+        this.books = reset ? fresh : [...this.books, ...fresh];
         this.offset = (reset ? 0 : this.offset) + page.entryCount;
         this.hasMore = page.hasMore;
         this.error = null;
