@@ -35,13 +35,13 @@ async function signInOnPage(page: Page, email: string, password: string): Promis
   await button(page, 'Sign In').click();
 }
 
-async function showMeTab(page: Page): Promise<void> {
+async function showMyPage(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByRole('tab', { name: 'Me', selected: true }).waitFor();
 }
 
-async function signOutOnMeTab(page: Page): Promise<void> {
-  await showMeTab(page);
+async function signOutOnMyPage(page: Page): Promise<void> {
+  await showMyPage(page);
   await meTab(page).getByRole('button', { name: 'Sign Out' }).click();
   await meTab(page).getByText('Sign in to your account').waitFor();
 }
@@ -64,10 +64,10 @@ describe('registration and sign-in', () => {
     await page.getByTestId('toast-success').getByText('Account created! You are now signed in.').waitFor();
     expect(await button(page, 'Create Account').isDisabled()).toBe(true);
     await page.waitForURL(`${webUrl}/`);
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByText('newreader@zuvo.test').waitFor();
 
-    await signOutOnMeTab(page);
+    await signOutOnMyPage(page);
     await meTab(page).getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(/\/login$/);
     await signInOnPage(page, 'newreader@zuvo.test', 'newreader-1');
@@ -89,7 +89,7 @@ describe('registration and sign-in', () => {
     await page.waitForURL(`${webUrl}/`);
 
     await page.reload();
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByText(username, { exact: true }).waitFor();
     await meTab(page).getByTestId('credit-value').getByText('120').waitFor();
   });
@@ -109,7 +109,7 @@ describe('passwords', () => {
     await open(page, '/login');
     await signInOnPage(page, email, password);
     await page.waitForURL(`${webUrl}/`);
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByRole('button', { name: 'Account' }).click();
     await page.waitForURL(/\/account$/);
     await text(page, email).waitFor();
@@ -124,7 +124,7 @@ describe('passwords', () => {
     await text(page, 'Password changed successfully').waitFor();
 
     await page.goBack();
-    await signOutOnMeTab(page);
+    await signOutOnMyPage(page);
     await open(page, '/login');
     await signInOnPage(page, email, password);
     await text(page, 'Invalid email or password').waitFor();
@@ -154,7 +154,7 @@ describe('passwords', () => {
     await text(page, 'Password reset successful!').waitFor();
     // The success view leaves for the start page by itself.
     await page.waitForURL(`${webUrl}/`);
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByText(username, { exact: true }).waitFor();
 
     // The code went to the backend and nowhere else: no page view carries it.
@@ -167,7 +167,7 @@ describe('settings and about', () => {
   it('switches the interface to Chinese and back', async () => {
     const { page } = session;
     await open(page, '/');
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
     await text(page, 'English').waitFor();
@@ -212,7 +212,7 @@ describe('the me tab', () => {
   it('prompts a visitor to sign in and, signed in, shows the profile and the balance', async () => {
     const { page } = session;
     await open(page, '/');
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByText('Sign in to your account').waitFor();
     await meTab(page).getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(/\/login$/);
@@ -232,7 +232,7 @@ describe('the me tab', () => {
     await open(page, '/login');
     await signInOnPage(page, email, password);
     await page.waitForURL(`${webUrl}/`);
-    await showMeTab(page);
+    await showMyPage(page);
     await meTab(page).getByRole('button', { name: 'Become a Creator' }).click();
 
     const dialog = page.getByRole('dialog');

@@ -1,4 +1,7 @@
-import { apiUrl, openBrowser, resetBackend, signIn, webUrl, type Session } from './support';
+import type { Page } from 'playwright-core';
+
+import { allAccounts } from '../devbackend/seed/accounts';
+import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
 
 let session: Session;
 
@@ -23,6 +26,23 @@ async function api(path: string, init: { method?: string; token?: string; body?:
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs the account in against the backend and puts the session where the web build keeps it. */
+async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {
+  const { email, password } = allAccounts[account];
+  const answer = (await api('/api/auth/local', { method: 'POST', body: { identifier: email, password } })) as {
+    jwt: string;
+    user: unknown;
+  };
+  await page.evaluate(
+    ({ jwt, user }) => {
+      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
+      localStorage.setItem('zuvo_user', JSON.stringify(user));
+    },
+    { jwt: answer.jwt, user: answer.user },
+  );
+  return answer.jwt;
 }
 
 const exact = { exact: true };

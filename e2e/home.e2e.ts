@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devbackend/state';
-import { control, openBrowser, resetBackend, signIn, webUrl, type Session } from './support';
+import { control, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
 
 let session: Session;
 
@@ -121,7 +121,7 @@ describe('the home tab', () => {
 describe('the reader’s lists', () => {
   it('removes a favorite', async () => {
     const { page } = session;
-    await signIn(page, 'reader');
+    await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/favorites`);
     const list = page.getByTestId('favorites-list');
     const removes = list.getByRole('button', { name: 'Remove from favorites' });
@@ -136,7 +136,7 @@ describe('the reader’s lists', () => {
 
   it('removes a favorite by swiping its row from the end edge, and not by a short swipe', async () => {
     const { page } = session;
-    await signIn(page, 'reader');
+    await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/favorites`);
     const list = page.getByTestId('favorites-list');
     const removes = list.getByRole('button', { name: 'Remove from favorites' });
@@ -173,7 +173,7 @@ describe('the reader’s lists', () => {
 
   it('opens an unlocked chapter from "/purchases" with "Read Now"', async () => {
     const { page } = session;
-    await signIn(page, 'reader');
+    await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/purchases`);
     await page.waitForURL(`${webUrl}/my-books/purchases`);
     await page.getByRole('button', { name: 'Read Now' }).first().click();

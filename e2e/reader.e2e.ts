@@ -280,6 +280,6 @@ describe('the chapter reader', () => {
         .getByText(/<\/?p>/)
         .count(),
     ).toBe(0);
-    expect(await pageOf(page, 3).getByRole('button', { name: 'Login to Unlock' }).isDisabled()).toBe(true);
+    expect(await pageOf(page, 3).getByRole('button', { name: 'Login to Unlock' }).isEnabled()).toBe(true);
   });
 });

@@ -85,7 +85,7 @@ describe('the app shell', () => {
 
     await tab(page, 'Community').click();
     await tab(page, 'Community', true).waitFor();
-    await page.getByRole('heading', { name: 'Community Feed' }).waitFor();
+    await page.getByTestId('community-tab').getByTestId('community-chapter-card').first().waitFor();
     await untilPageViews(['/', '/community']);
 
     await swipe(page, 'left');
@@ -102,7 +102,7 @@ describe('the app shell', () => {
     await tab(page, 'Community').click();
     await tab(page, 'Community', true).waitFor();
     await untilPageViews(['/', '/community', '/', '/me', '/', '/community']);
-    await page.getByTestId('community-tab').getByRole('link').first().click();
+    await page.getByTestId('community-tab').getByTestId('community-chapter-card').first().click();
     await page.waitForURL(/\/books\/[^/]+\/chapters\/[^/]+$/);
     await page.goBack();
     await tab(page, 'Community', true).waitFor();
@@ -118,7 +118,7 @@ describe('the app shell', () => {
     await tab(page, 'Community', true).waitFor();
     await tab(page, 'Explore').waitFor({ state: 'detached' });
     expect(await tabNames(page)).toEqual(['Community', 'Me']);
-    await page.getByRole('heading', { name: 'Community Feed' }).waitFor();
+    await page.getByTestId('community-tab').getByTestId('community-chapter-card').first().waitFor();
     // "/" is the community tab here: no page view of the explore tab, ever.
     const first = await untilLastPageView('/community');
 

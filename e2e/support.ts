@@ -79,21 +79,44 @@ export async function openBrowser(): Promise<Session> {
   };
 }
 
-/** Signs the account in against the backend and puts the session where the web build keeps it; answers the token. */
-export async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {
+/**
+ * One browser for the test file; each test starts from the seeded backend and an app that has
+ * never run in this browser (empty local storage, nothing loaded).
+ */
+export function withFreshApp(): { readonly session: Session } {
+  const handle = {} as { session: Session };
+  beforeAll(async () => {
+    handle.session = await openBrowser();
+  });
+  afterAll(() => handle.session?.close());
+  beforeEach(async () => {
+    await resetBackend();
+    await handle.session.page.goto(webUrl);
+    await handle.session.page.evaluate(() => localStorage.clear());
+    await handle.session.page.goto('about:blank');
+  });
+  return handle;
+}
+
+/**
+ * Signs a sample account in through the API and puts the session where the web build keeps it
+ * (the page must be on the app's origin); answers the token for the test's own API calls.
+ */
+export async function signInThroughApi(page: Page, account: keyof typeof allAccounts): Promise<string> {
   const { email, password } = allAccounts[account];
   const response = await fetch(`${apiUrl}/api/auth/local`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ identifier: email, password }),
   });
-  const answer = (await response.json()) as { jwt: string; user: unknown };
+  const { jwt, user } = (await response.json()) as { jwt: string; user: unknown };
   await page.evaluate(
-    ({ jwt, user }) => {
-      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
-      localStorage.setItem('zuvo_user', JSON.stringify(user));
+    ({ token, who }) => {
+      localStorage.clear();
+      localStorage.setItem('zuvo_secure.strapi_jwt_token', token);
+      localStorage.setItem('zuvo_user', JSON.stringify(who));
     },
-    { jwt: answer.jwt, user: answer.user },
+    { token: jwt, who: user },
   );
-  return answer.jwt;
+  return jwt;
 }

@@ -1,5 +1,6 @@
 import { DevData, locales, type BookRecord, type ChapterRecord, type Locale, type MediaRecord } from '../store';
 import { sampleAccounts } from './accounts';
+import { seedBookPage } from './bookPage';
 import { seedCommunity } from './community';
 import { seedDiscovery } from './discovery';
 import { seedMoneyAndStats } from './money';
@@ -352,5 +353,6 @@ export function buildSeed(): DevData {
   // Later additions come last, so that no earlier record's id changes.
   seedPeople(data);
   seedSocial(data, seedStudio(data));
+  seedBookPage(data);
   return data;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ZuvoTint } from './ZuvoColors';
+import { ZuvoColors, type ZuvoTint } from './ZuvoColors';
 import type { ZuvoIconName } from './ZuvoIcon';
 import { withOpacity } from './withOpacity';
 
@@ -9,7 +9,13 @@ export interface ZuvoButtonProps {
   label: string;
   onPress?: () => void;
   outline?: boolean;
+  /** Only the label, without fill or border (row actions, secondary choices). */
+  ghost?: boolean;
+  /** The label of an action that destroys something: red, or a red fill without `ghost`. */
+  destructive?: boolean;
   small?: boolean;
+  /** Smaller than `small`: actions inside a list row. */
+  extraSmall?: boolean;
   loading?: boolean;
   /** A glyph beside the label; after it when `iconAfter` is set. */
   icon?: ZuvoIconName;
@@ -47,7 +53,10 @@ export function ZuvoButton({
   label,
   onPress,
   outline = false,
+  ghost = false,
+  destructive = false,
   small = false,
+  extraSmall = false,
   loading = false,
   icon,
   iconAfter = false,
@@ -55,20 +64,30 @@ export function ZuvoButton({
   tint,
 }: ZuvoButtonProps) {
   const disabled = loading || !onPress;
-  const tinted = tint ? tintedButtonColors(tint, outline, disabled) : undefined;
+  const tinted = tint ? tintedButtonColors(tint, outline || ghost, disabled) : undefined;
+  const compact = small || extraSmall;
+  const red = destructive ? (ghost ? { textColor: ZuvoColors.alert } : { buttonColor: ZuvoColors.alert }) : {};
   return (
     <Button
-      mode={outline ? 'outlined' : 'contained'}
-      compact={small}
+      mode={ghost ? 'text' : outline ? 'outlined' : 'contained'}
+      compact={compact}
+      {...red}
       loading={loading}
       icon={loading ? undefined : icon}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       accessibilityLabel={label}
       testID={testID}
-      contentStyle={[small ? styles.smallContent : styles.largeContent, iconAfter && styles.iconAfter]}
-      labelStyle={[small ? styles.smallLabel : styles.largeLabel, tinted?.label]}
-      style={[styles.button, tinted?.button]}
+      contentStyle={[
+        extraSmall ? styles.extraSmallContent : small ? styles.smallContent : styles.largeContent,
+        iconAfter && styles.iconAfter,
+      ]}
+      labelStyle={[
+        extraSmall ? styles.extraSmallLabel : small ? styles.smallLabel : styles.largeLabel,
+        tinted?.label,
+        destructive && ghost && !disabled ? styles.destructiveLabel : null,
+      ]}
+      style={[styles.button, tinted?.button, ghost ? styles.ghost : null]}
     >
       {label}
     </Button>
@@ -82,4 +101,8 @@ const styles = StyleSheet.create({
   iconAfter: { flexDirection: 'row-reverse' },
   largeLabel: { fontSize: 15, fontWeight: '600', marginVertical: 10 },
   smallLabel: { fontSize: 13, fontWeight: '600', marginVertical: 6, marginHorizontal: 12 },
+  extraSmallContent: { minHeight: 28 },
+  extraSmallLabel: { fontSize: 12, fontWeight: '600', marginVertical: 4, marginHorizontal: 8 },
+  ghost: { borderColor: 'transparent', borderWidth: 0 },
+  destructiveLabel: { color: ZuvoColors.alert },
 });

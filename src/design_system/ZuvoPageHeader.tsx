@@ -14,10 +14,12 @@ export interface ZuvoPageHeaderProps {
   actions?: readonly ReactNode[];
   /** Colours in place of the white bar, for a page in the reading theme. */
   tint?: ZuvoTint;
+  /** Drawn in the title's place, for a page whose title comes and goes. */
+  titleSlot?: ReactNode;
 }
 
 /** The header bar of a page: back, the centred title, the page's actions. */
-export function ZuvoPageHeader({ title, actions = [], tint }: ZuvoPageHeaderProps) {
+export function ZuvoPageHeader({ title, actions = [], tint, titleSlot }: ZuvoPageHeaderProps) {
   const l10n = useLocalizations();
   const tinted = tint
     ? { backgroundColor: tint.background, borderBottomColor: withOpacity(tint.foreground, 0.1) }
@@ -31,7 +33,11 @@ export function ZuvoPageHeader({ title, actions = [], tint }: ZuvoPageHeaderProp
         onPress={zuvoGoBack}
         style={styles.action}
       />
-      <Appbar.Content title={title ?? ''} titleStyle={[styles.title, tint ? { color: tint.foreground } : null]} />
+      {titleSlot !== undefined ? (
+        <View style={styles.slot}>{titleSlot}</View>
+      ) : (
+        <Appbar.Content title={title ?? ''} titleStyle={[styles.title, tint ? { color: tint.foreground } : null]} />
+      )}
       {actions.map((action, i) => (
         <View key={i} style={styles.action}>
           {action}
@@ -54,5 +60,6 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
   },
   action: { margin: 8 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   title: { fontSize: 15, fontWeight: '600', color: ZuvoColors.ink },
 });

@@ -9,10 +9,9 @@ export interface ZuvoSearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   testID?: string;
-  /** The keyboard's search action, with the field's text. */
-  onSubmit?: (text: string) => void;
-  /** With a label, a clear button shows while the field holds text; it empties the field. */
+  /** Given: a clear button with this label shows while the field holds text. */
   clearLabel?: string;
+  onSubmitEditing?: () => void;
   autoFocus?: boolean;
   inputRef?: Ref<NativeTextInput>;
 }
@@ -23,8 +22,8 @@ export function ZuvoSearchField({
   value,
   onChangeText,
   testID,
-  onSubmit,
   clearLabel,
+  onSubmitEditing,
   autoFocus,
   inputRef,
 }: ZuvoSearchFieldProps) {
@@ -37,20 +36,15 @@ export function ZuvoSearchField({
       placeholder={placeholder}
       value={value}
       onChangeText={onChangeText}
-      onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text ?? value) : undefined}
       autoFocus={autoFocus}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
+      onSubmitEditing={onSubmitEditing}
       left={<TextInput.Icon icon="magnify" color={ZuvoColors.mutedText} />}
       right={
-        clearLabel && value !== '' ? (
-          <TextInput.Icon
-            icon="close-circle"
-            color={ZuvoColors.mutedText}
-            accessibilityLabel={clearLabel}
-            onPress={() => onChangeText('')}
-          />
+        clearLabel !== undefined && value !== '' ? (
+          <TextInput.Icon icon="close-circle" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} />
         ) : undefined
       }
       outlineStyle={styles.outline}

@@ -182,6 +182,16 @@ describe('Chapter', () => {
       'locale',
     ]);
   });
+
+  it.each([
+    ['paid with a price', { isPaidContent: true, creditPointPrice: 5 }, true],
+    ['paid with a fractional price', { isPaidContent: true, creditPointPrice: 0.5 }, false],
+    ['paid without a price', { isPaidContent: true }, false],
+    ['a paid flag given as text', { isPaidContent: 'true', creditPointPrice: 5 }, false],
+    ['free with a price left over', { isPaidContent: false, creditPointPrice: 5 }, false],
+  ])('counts a chapter %s as paid: %p', (_label, json, paid) => {
+    expect(Chapter.fromJson(json).isPaid).toBe(paid);
+  });
 });
 
 describe('Shelf', () => {

@@ -91,6 +91,8 @@ export class Chapter {
     readonly styles: readonly string[],
     readonly content: string,
     readonly locale: string | null,
+    /** Sold for credits ("isPaidContent" exactly true and a price above 0); lists mark it with a lock. */
+    readonly isPaid = false,
   ) {}
 
   static fromJson(json: JsonMap): Chapter {
@@ -101,6 +103,7 @@ export class Chapter {
       readStringList(json, 'styles'),
       readString(json, 'content'),
       readString(json, 'locale', null),
+      json.isPaidContent === true && (readTruncatedInt(json, 'creditPointPrice', null) ?? 0) > 0,
     );
   }
 

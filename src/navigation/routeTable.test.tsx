@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -23,7 +26,7 @@ const routes = {
   index: () => <Text>the shell</Text>,
   themes: () => <Text>all themes</Text>,
   'books/index': BooksRoute,
-  'books/[id]': () => <Text>a book</Text>,
+  'books/[bookId]/index': () => <Text>a book</Text>,
   purchases: PurchasesRedirect,
   'my-books/purchases': () => <Text>my unlocks</Text>,
   'my-books/create': CreatorPage,
@@ -80,5 +83,71 @@ describe('the route table', () => {
     [undefined, 'en'],
   ])('takes the first of repeated locale parameters (%j gives %s)', (query, expected) => {
     expect(resolveCreatorLocale(query)).toBe(expected);
+  });
+});
+
+/** Every route file under app/ as a pattern of its address: "[x]" takes one segment, "index" none. */
+function appRoutePatterns(): RegExp[] {
+  const root = join(__dirname, '../../app');
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  return files(root)
+    .filter((file) => /\.tsx$/.test(file) && !/[/\\](_layout|\+not-found)\.tsx$/.test(file))
+    .map((file) => {
+      const segments = relative(root, file)
+        .replace(/\.tsx$/, '')
+        .split(/[/\\]/)
+        .filter((segment) => segment !== 'index' && !/^\(.*\)$/.test(segment));
+      const pattern = segments.map((s) => (/^\[.+\]$/.test(s) ? '[^/]+' : s.replace(/[.+]/g, '\\$&'))).join('/');
+      return new RegExp(`^/${pattern}$`);
+    });
+}
+
+// One address of each route the app answers; the pages marked as coming are built on other branches.
+const everyRoute: [string, 'built' | 'coming'][] = [
+  ['/', 'built'],
+  ['/themes', 'coming'],
+  ['/books', 'built'],
+  ['/books/b1', 'built'],
+  ['/books/b1/chapters/c1', 'built'],
+  ['/shelves/s1', 'coming'],
+  ['/login', 'built'],
+  ['/register', 'built'],
+  ['/forgot-password', 'built'],
+  ['/reset-password', 'built'],
+  ['/settings', 'built'],
+  ['/account', 'built'],
+  ['/favorites', 'coming'],
+  ['/my-books', 'built'],
+  ['/my-books/posts', 'built'],
+  ['/my-books/posts/create', 'built'],
+  ['/my-books/posts/p1/edit', 'built'],
+  ['/my-books/posts/collect', 'built'],
+  ['/my-books/create', 'built'],
+  ['/my-books/books/b1/edit', 'built'],
+  ['/my-books/books/b1/chapters', 'built'],
+  ['/my-books/books/b1/chapters/create', 'built'],
+  ['/my-books/books/b1/chapters/c1/edit', 'built'],
+  ['/my-books/books/b1/chapters/c1/edit-content', 'built'],
+  ['/my-books/purchases', 'built'],
+  ['/my-books/sales', 'built'],
+  ['/my-books/comments', 'built'],
+  ['/my-books/creation-rewards', 'built'],
+  ['/my-books/stats', 'built'],
+  ['/pub', 'built'],
+  ['/pub/news', 'built'],
+  ['/post/p1', 'built'],
+  ['/community/themes/t1', 'built'],
+  ['/community/topics/t1', 'built'],
+  ['/community/history', 'built'],
+  ['/about', 'built'],
+];
+
+describe('the route files', () => {
+  const patterns = appRoutePatterns();
+  it.each(everyRoute.filter(([, state]) => state === 'built'))('answer %s', (path) => {
+    expect(patterns.some((pattern) => pattern.test(path))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Observable } from '@/utils/Observable';
+import { NewContentIndicatorProvider } from './NewContentIndicatorProvider';
 
 /** What the app frame and the main shell use of the new-content indicator (the red dots). */
 export interface NewContentIndicator {
@@ -14,20 +14,9 @@ export interface NewContentIndicator {
   refresh(): Promise<void>;
 }
 
-/** Stands in until the indicator's own holder exists: nothing is ever new. */
-class NothingNew extends Observable implements NewContentIndicator {
-  readonly hasNewNotification = false;
-  readonly hasNewSale = false;
-  readonly hasNewReceivedComment = false;
-  async initialize(): Promise<void> {}
-  async refresh(): Promise<void> {}
-}
-
-const nothingNew = new NothingNew();
-
-/** The app's new-content indicator. Its holder (`NewContentIndicatorProvider.instance`) plugs in here. */
+/** The app's new-content indicator: the process-wide `NewContentIndicatorProvider`. */
 export function newContentIndicator(): NewContentIndicator {
-  return nothingNew;
+  return NewContentIndicatorProvider.instance;
 }
 
 /** The indicator, re-rendering the caller whenever it notifies. */

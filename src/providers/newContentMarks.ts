@@ -17,20 +17,24 @@ export interface NewContentMarks {
   markReceivedCommentsSeen(): Promise<void>;
 }
 
-/** The key of the user's sales seen-mark: "documentId", else "id", else "email" of the user record. */
-export function salesSeenKey(user: Readonly<JsonMap> | null): string | null {
+/** Whose seen-marks apply: "documentId", else "id", else "email" of the user record, as text. */
+export function userScopeOf(user: Readonly<JsonMap> | null): string | null {
   if (!user) return null;
   for (const field of ['documentId', 'id', 'email']) {
     const value = user[field];
-    if ((typeof value === 'string' && value !== '') || typeof value === 'number') {
-      return `new_content.v2.seen.sales.${value}`;
-    }
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') return String(value);
   }
   return null;
 }
 
-// The sign-in state may still be reading the stored session when a dashboard opens by its address.
-async function signedInUser(): Promise<Readonly<JsonMap> | null> {
+/** The key of the user's sales seen-mark. */
+export function salesSeenKey(user: Readonly<JsonMap> | null): string | null {
+  const scope = userScopeOf(user);
+  return scope === null ? null : `new_content.v2.seen.sales.${scope}`;
+}
+
+/** The signed-in user's record; the sign-in state may still be reading the stored session when a dashboard opens by its address. */
+export async function signedInUser(): Promise<Readonly<JsonMap> | null> {
   if (AuthProvider.instance.user) return AuthProvider.instance.user;
   return (await ApiClient.isAuthenticated()) ? await ApiClient.getUser() : null;
 }

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { useKeepNavigationExtras } from '@/navigation';
 import { pageErrorLayout } from '@/pages/PageErrorBoundary';
 
@@ -21,4 +22,15 @@ function TestRootLayout() {
 export function renderRoutes(routes: Record<string, ComponentType>, initialUrl = '/') {
   const context: MockContextConfig = { _layout: TestRootLayout, ...routes };
   return renderRouter(context, { initialUrl });
+}
+
+/** A route inside the app's GraphQL client, as the pages that query through Apollo need. */
+export function withGraphQLClient(Route: ComponentType): ComponentType {
+  return function RouteWithClient() {
+    return (
+      <GraphQLProvider>
+        <Route />
+      </GraphQLProvider>
+    );
+  };
 }

@@ -4,18 +4,21 @@
  * plain view and keeps the props of each mounted view, so a test can play the part of the page:
  * start and finish loads, fail, and ask for navigations.
  */
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 const mounted = new Set<{ current: WebViewProps }>();
 let creationFailure: Error | null = null;
+/** Scripts run in the shown page through the view's handle, oldest first. */
+let injected: string[] = [];
 
-export function WebView(props: WebViewProps) {
+export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<{ injectJavaScript(script: string): void }> }) {
   if (creationFailure) throw creationFailure;
-  const entry = useRef({ current: props });
+  useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => void injected.push(script) }), []);
+  const entry = useRef({ current: props as WebViewProps });
   useLayoutEffect(() => {
-    entry.current.current = props;
+    entry.current.current = props as WebViewProps;
   });
   useEffect(() => {
     const shown = entry.current;
@@ -70,15 +73,22 @@ export const webViews = {
   startLoad(): void {
     webViews.current().onLoadStart?.(nativeEvent() as never);
   },
-  finishLoad(): void {
-    webViews.current().onLoad?.(nativeEvent() as never);
+  /** Ends a load of the view's source, or of another address the page went to. */
+  finishLoad(url?: string): void {
+    webViews.current().onLoad?.(nativeEvent(url) as never);
   },
   failLoad(): void {
     webViews.current().onError?.({ ...nativeEvent(), preventDefault: () => {} } as never);
   },
+  /** Takes the scripts run through the views' handles since the last call. */
+  takeInjected(): string[] {
+    const taken = injected;
+    injected = [];
+    return taken;
+  },
 };
 
-function nativeEvent() {
-  const url = webViews.sourceUrl();
+function nativeEvent(address?: string) {
+  const url = address ?? webViews.sourceUrl();
   return { nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } };
 }

@@ -10,6 +10,13 @@ export interface ModalDialogOptions {
   dismissOnBarrier: boolean;
   /** The dialog's largest share of the screen height, 0 to 1. */
   maxHeightFraction: number;
+  /** The widest the dialog grows; 680 when not given. */
+  maxWidth?: number;
+  /**
+   * Asked at each barrier tap and back action: false keeps the dialog open (work under way that
+   * must not lose its result). Always dismissible when not given.
+   */
+  canDismiss?: () => boolean;
 }
 
 /** Closes the dialog; the value becomes the result of its `open`. */
@@ -36,15 +43,18 @@ export function useModalDialog(): ModalDialogHost {
 
 function ModalDialog({ dialog, onClosed }: { dialog: OpenDialog; onClosed: (d: OpenDialog, r: unknown) => void }) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
-  const { dismissOnBarrier, maxHeightFraction } = dialog.options;
-  // As wide as the screen allows beside 40 px margins, never narrower than 280 or wider than 680.
-  const width = Math.min(680, Math.max(280, windowWidth - 80));
+  const { dismissOnBarrier, maxHeightFraction, maxWidth = 680, canDismiss } = dialog.options;
+  // As wide as the screen allows beside 40 px margins, never narrower than 280 or wider than the maximum.
+  const width = Math.min(maxWidth, Math.max(280, windowWidth - 80));
 
   const close = useCallback((result?: unknown) => onClosed(dialog, result), [dialog, onClosed]);
+  const dismiss = () => {
+    if (canDismiss?.() ?? true) close(undefined);
+  };
 
   return (
     // The platform's fade is the dialog's entrance; it runs outside the JavaScript thread.
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(undefined)}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.root}>
         <View style={[StyleSheet.absoluteFill, styles.barrier]}>
           <Pressable
@@ -52,7 +62,7 @@ function ModalDialog({ dialog, onClosed }: { dialog: OpenDialog; onClosed: (d: O
             accessible={false}
             importantForAccessibility="no"
             style={StyleSheet.absoluteFill}
-            onPress={dismissOnBarrier ? () => close(undefined) : undefined}
+            onPress={dismissOnBarrier ? dismiss : undefined}
           />
         </View>
         <View

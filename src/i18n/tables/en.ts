@@ -382,6 +382,7 @@ export const en: Readonly<Record<string, string>> = {
   'myStories.loadFailed': 'Failed to load stories',
   'myStories.deleteTitle': 'Delete story',
   'myStories.deleteConfirm': 'Delete “{title}”? This cannot be undone.',
+  'myStories.deleteFailed': 'Failed to delete story',
 
   'sort.newestFirst': 'Newest first',
   'sort.oldestFirst': 'Oldest first',

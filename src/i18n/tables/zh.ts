@@ -379,6 +379,7 @@ export const zh: Readonly<Record<string, string>> = {
   'myStories.loadFailed': '故事加载失败',
   'myStories.deleteTitle': '删除故事',
   'myStories.deleteConfirm': '确定删除“{title}”吗？此操作无法撤销。',
+  'myStories.deleteFailed': '故事删除失败',
 
   'sort.newestFirst': '倒序（最新在前）',
   'sort.oldestFirst': '正序（最早在前）',

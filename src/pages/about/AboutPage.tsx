@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
@@ -14,6 +13,7 @@ import { TrustedWebView, webViewAvailable } from '@/platform/webview';
 import { useLocale } from '@/providers/LocaleProvider';
 import { languageCodeOf } from '@/utils/languageCode';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
+import { OpenWebsiteView, WebPageProgress } from '@/widgets/website/WebsitePageParts';
 
 import { aboutUsUrl, externalAboutUsUrl, websiteLocaleOf } from './aboutAddresses';
 
@@ -71,16 +71,9 @@ export function AboutPage() {
   };
 
   const fallback = (
-    <ZuvoEmptyState
-      icon="open-in-new"
+    <OpenWebsiteView
       title={l10n.t('settings.aboutUs')}
-      action={
-        <ZuvoButton
-          outline
-          label={l10n.t('settings.openWebsite')}
-          onPress={() => services.openExternal(externalAboutUsUrl(websiteUrl, siteLocale))}
-        />
-      }
+      onOpen={() => services.openExternal(externalAboutUsUrl(websiteUrl, siteLocale))}
     />
   );
 
@@ -119,14 +112,7 @@ export function AboutPage() {
                 setUnavailable(true);
               }}
             />
-            {loading && !unavailable ? (
-              <ProgressBar
-                indeterminate
-                color={ZuvoColors.primary}
-                style={styles.progress}
-                accessibilityLabel={l10n.t('common.loading')}
-              />
-            ) : null}
+            {loading && !unavailable ? <WebPageProgress /> : null}
           </>
         )}
       </View>
@@ -136,5 +122,4 @@ export function AboutPage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: ZuvoColors.white },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
 });

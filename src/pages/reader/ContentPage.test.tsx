@@ -157,7 +157,7 @@ describe('opening a chapter', () => {
     expect(trackerCalls).toEqual([`start ${story.documentId} en`, 'dispose']);
   });
 
-  it('shows a locked chapter as its preview and price, with an unlock button that does nothing yet', async () => {
+  it('shows a locked chapter as its preview and price, with its unlock button', async () => {
     const { book, chapter } = seededBook(server, showcaseBookIndex);
     const paid = chapter(4);
     renderReader({ bookId: book.documentId, chapterId: paid.documentId, locale: 'en' });
@@ -170,7 +170,7 @@ describe('opening a chapter', () => {
     expect(page(3).queryByText(/<\/?p>/)).toBeNull();
     expect(page(3).getByText(t('chapter.paidContentLocked'))).toBeOnTheScreen();
     expect(page(3).getByText(`${paid.creditPointPrice} ${t('chapter.credits')}`)).toBeOnTheScreen();
-    expect(page(3).getByRole('button', { name: t('chapter.loginToUnlock') })).toBeDisabled();
+    expect(page(3).getByRole('button', { name: t('chapter.loginToUnlock') })).toBeEnabled();
     expect(page(3).queryByTestId('ad-slot-banner')).toBeNull();
     expect(trackerCalls).toEqual(['stop']);
   });

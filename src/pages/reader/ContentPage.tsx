@@ -7,6 +7,7 @@ import type { ZuvoTint } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
+import { ZuvoToast } from '@/design_system/ZuvoToast';
 import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
@@ -15,7 +16,8 @@ import type { PagerController } from '@/platform/pager/types';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
 import { RenderErrorBoundary } from '@/widgets/RenderErrorBoundary';
-import { ContentPageNav } from '@/widgets/reader/ContentPageNav';
+import { usePurchaseModal } from '@/widgets/purchase/PurchaseModal';
+import { ContentPageNav, type VoteDirection } from '@/widgets/reader/ContentPageNav';
 import { defaultReadingSettings, lastKnownReadingSettings } from '@/widgets/reader/readingSettings';
 
 import { ChapterContent } from './ChapterContent';
@@ -24,6 +26,7 @@ import { contentPageServices, useContentPageServiceOverrides } from './ContentPa
 import { ContentPageState, type ContentPageInputs } from './ContentPageState';
 import { LockedPage } from './LockedPage';
 import { ReaderChapterListSheet } from './ReaderChapterListSheet';
+import { ReaderCommentsSheet } from './ReaderCommentsSheet';
 
 export type ContentPageProps = ContentPageInputs;
 
@@ -39,9 +42,6 @@ const contentAdSlot = () => (
     alignment="topCenter"
   />
 );
-
-// Votes and comments are answered by their own flows; until those exist the actions do nothing.
-const inert = () => {};
 
 const sameInputs = (a: ContentPageInputs, b: ContentPageInputs) =>
   a.bookId === b.bookId && a.chapterId === b.chapterId && a.chapterNo === b.chapterNo && a.locale === b.locale;
@@ -79,6 +79,7 @@ export function ContentPage(props: ContentPageProps) {
   const l10n = useLocalizations();
   const state = useContentPageState(props);
   const sheet = useBottomSheet();
+  const purchase = usePurchaseModal();
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
 
   const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;
@@ -117,6 +118,35 @@ export function ContentPage(props: ContentPageProps) {
   }
 
   const { appearance, chrome } = view;
+  const tellFailure = (outcome: 'failed' | undefined) => {
+    if (outcome === 'failed') ZuvoToast.snackBar(l10n.t('common.errorOccurred'));
+  };
+  const vote = (direction: VoteDirection) => void state.vote(view.current, direction).then(tellFailure);
+  const unlock = (slot: number) =>
+    void state.unlock(slot, (options) => purchase.showPurchaseModal(options)).then(tellFailure);
+
+  const showComments = async (slot: number) => {
+    const target = state.commentTarget(slot);
+    if (!target) return;
+    const signIn = await sheet.open<boolean>(
+      (close) => (
+        <ReaderCommentsSheet
+          chapterId={target.chapterId}
+          locale={target.locale}
+          commentable={target.commentable}
+          backgroundColor={appearance.backgroundColor}
+          textColor={appearance.textColor}
+          onClose={() => close()}
+          onRequestSignIn={() => close(true)}
+          // The section's own total counts top-level comments only; the chapter's count is asked anew.
+          onCountChanged={() => void state.refreshCommentCount(slot, target.chapterId, target.locale)}
+        />
+      ),
+      { heightFraction: 0.9, backgroundColor: appearance.backgroundColor },
+    );
+    if (signIn === true && state.isOpen) await state.openSignIn();
+  };
+
   const showChapterList = async () => {
     if (!view.hasChapterList || !view.bookId) return;
     const chosen = await sheet.open<number>(
@@ -129,6 +159,7 @@ export function ContentPage(props: ContentPageProps) {
           backgroundColor={appearance.backgroundColor}
           textColor={appearance.textColor}
           onClose={close}
+          isLocked={(chapter) => view.isChapterLocked(chapter)}
         />
       ),
       { heightFraction: 0.82, keepClearOfTopInset: true, backgroundColor: appearance.backgroundColor },
@@ -147,8 +178,8 @@ export function ContentPage(props: ContentPageProps) {
         commentCount={chrome.commentCount}
         myVote={chrome.myVote}
         isVoting={chrome.isVoting}
-        onVote={inert}
-        onComments={inert}
+        onVote={vote}
+        onComments={() => void showComments(view.current)}
         onBack={() => state.exit()}
         onViewDetails={view.bookId ? () => state.openBookDetails() : undefined}
         onChapterList={view.hasChapterList ? () => void showChapterList() : undefined}
@@ -162,13 +193,14 @@ export function ContentPage(props: ContentPageProps) {
           initialPage={view.current}
           renderPage={(slot) => (
             <View testID={`reader-page-${slot}`} style={styles.page}>
-              <GuardedReaderPage state={state} slot={slot} />
+              <GuardedReaderPage state={state} slot={slot} onUnlock={unlock} />
             </View>
           )}
           onPageSelected={(slot) => state.showPage(slot)}
         />
       </ContentPageNav>
       {sheet.element}
+      {purchase.element}
     </View>
   );
 }
@@ -177,7 +209,13 @@ export function ContentPage(props: ContentPageProps) {
  * One slot's page inside a boundary of its own: a chapter that fails to render (whatever its
  * HTML holds) shows its load error with a retry, and the pages beside it stay.
  */
-function GuardedReaderPage({ state, slot }: { state: ContentPageState; slot: number }) {
+interface SlotPageProps {
+  state: ContentPageState;
+  slot: number;
+  onUnlock: (slot: number) => void;
+}
+
+function GuardedReaderPage({ state, slot, onUnlock }: SlotPageProps) {
   const kind = state.view.slot(slot).kind;
   const tint = tintOf(state);
   return (
@@ -187,7 +225,7 @@ function GuardedReaderPage({ state, slot }: { state: ContentPageState; slot: num
       onError={() => state.pageFailedToRender(slot)}
       fallback={<ChapterLoadError tint={tint} onRetry={() => state.retry(slot)} />}
     >
-      <ReaderPage state={state} slot={slot} />
+      <ReaderPage state={state} slot={slot} onUnlock={onUnlock} />
     </RenderErrorBoundary>
   );
 }
@@ -198,7 +236,7 @@ const tintOf = (state: ContentPageState): ZuvoTint => ({
 });
 
 /** One slot's page: its load error, its wait, the locked view or the chapter. */
-function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) {
+function ReaderPage({ state, slot, onUnlock }: SlotPageProps) {
   const page = state.view.slot(slot);
   const { appearance } = state.view;
   switch (page.kind) {
@@ -213,6 +251,7 @@ function ReaderPage({ state, slot }: { state: ContentPageState; slot: number }) 
           preview={page.preview}
           price={page.price}
           unlocking={page.unlocking}
+          onUnlock={() => onUnlock(slot)}
           metrics={appearance.metrics}
           backgroundColor={appearance.backgroundColor}
         />

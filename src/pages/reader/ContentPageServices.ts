@@ -3,11 +3,14 @@ import type { ApolloClient } from '@apollo/client';
 import { ZuvoNavigation } from '@/navigation';
 import { appLifecycle, type AppLifecycle } from '@/pages/appLifecycle';
 import { definePageServices } from '@/pages/pageServices';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { uiContentLocale } from '@/providers/LocaleProvider';
+import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { ReadingAnalyticsService } from '@/services/analytics/ReadingAnalyticsService';
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { ChapterVoteService } from '@/services/rest/ChapterVoteService';
 import { CreditService } from '@/services/rest/CreditService';
 import { afterNextFrame } from '@/utils/scheduling';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
@@ -34,6 +37,12 @@ export interface ContentPageServices {
   afterFrame: (callback: () => void) => () => void;
   /** The stored reading settings, read when the reader opens. */
   readingSettings: () => Promise<ReadingSettings>;
+  votes: Pick<typeof ChapterVoteService, 'vote' | 'revoke'>;
+  /** The balance the purchase dialog is opened with. */
+  wallet: Pick<typeof CreditService, 'getUserCredit'>;
+  /** The sign-in state, read at each gate. */
+  auth: { readonly isAuthenticated: boolean };
+  recordOperation: (operation: string, success: boolean, options: { data: Record<string, unknown> }) => void;
 }
 
 /** The reader's real services, over the shared GraphQL client. */
@@ -48,6 +57,14 @@ export function contentPageServices(client: ApolloClient): ContentPageServices {
     appLifecycle,
     afterFrame: afterNextFrame,
     readingSettings: () => readStoredReadingSettings(),
+    votes: ChapterVoteService,
+    wallet: CreditService,
+    auth: {
+      get isAuthenticated() {
+        return AuthProvider.instance.isAuthenticated;
+      },
+    },
+    recordOperation: (operation, success, options) => AppEventTelemetry.recordOperation(operation, success, options),
   };
 }
 

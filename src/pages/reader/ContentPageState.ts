@@ -18,6 +18,7 @@ import type { ChapterAccessMap } from '@/models/ChapterAccessMap';
 import { plainTextPreview } from '@/models/plainTextPreview';
 import type { PageState } from '@/pages/usePageSession';
 import type { PagerController } from '@/platform/pager/types';
+import type { ChapterVote, ChapterVoteState } from '@/services/rest/ChapterVoteService';
 import { StateError } from '@/utils/errors';
 import { Observable } from '@/utils/Observable';
 import { lastKnownReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
@@ -53,6 +54,14 @@ export interface ContentPageInputs {
   locale?: string;
 }
 
+/** Opens the purchase dialog for a locked chapter; completes when it has closed. */
+export type ShowPurchase = (options: {
+  accessMap: ChapterAccessMap;
+  locale: string | null;
+  balance: number;
+  onPurchased: () => void;
+}) => Promise<'purchased' | 'failed' | 'closed'>;
+
 /** What one slot's page shows. */
 export type ReaderSlot =
   | { kind: 'pending' }
@@ -87,6 +96,8 @@ export interface ContentPageView {
   readonly chrome: ReaderChrome;
   readonly appearance: ReaderAppearance;
   slot(slot: number): ReaderSlot;
+  /** Whether a chapter of the list is still to be unlocked: from its access data once loaded, else its paid flag. */
+  isChapterLocked(chapter: Chapter): boolean;
 }
 
 interface SlotCounts {
@@ -282,6 +293,139 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     });
   }
 
+  // Votes, comments and unlocking.
+
+  /**
+   * Votes the slot's chapter up or down; the same direction again takes the vote back. Counts
+   * change only from the server's answers. Answers "failed" when the reader, still open, is to
+   * tell the user.
+   */
+  async vote(slot: number, direction: ChapterVote): Promise<'failed' | undefined> {
+    if (this.votingSlots.has(slot) || !(await this.signedIn())) return;
+    const chapter = this.slots.get(slot);
+    if (!chapter || chapter.documentId === '' || this.votingSlots.has(slot)) return;
+    this.setState(() => {
+      this.votingSlots = withMember(this.votingSlots, slot);
+    });
+    const locale = this.accessMaps.get(slot)?.locale ?? this.pageLocale ?? 'en';
+    const held = this.counts.get(slot)?.myVote ?? null;
+    const { votes, recordOperation } = this.services;
+    let revoked: ChapterVoteState | null = null;
+    let failed = false;
+    try {
+      let result: ChapterVoteState;
+      if (held === direction) {
+        result = await votes.revoke(chapter.documentId, locale);
+      } else {
+        if (held !== null) revoked = await votes.revoke(chapter.documentId, locale);
+        result = await votes.vote(chapter.documentId, direction, locale);
+      }
+      recordOperation('chapter_vote', true, { data: { action: result.myVote ?? 'revoke', content_locale: locale } });
+      this.applyVote(slot, chapter.documentId, result);
+    } catch (error) {
+      failed = true;
+      console.log(`Unable to vote: ${String(error)}`);
+      recordOperation('chapter_vote', false, { data: { action: direction, content_locale: this.pageLocale } });
+      // The take-back went through before the new vote failed: the server holds no vote now.
+      if (revoked) this.applyVote(slot, chapter.documentId, revoked);
+    } finally {
+      this.setState(() => {
+        this.votingSlots = withoutMember(this.votingSlots, slot);
+      });
+    }
+    return failed && !this.disposed ? 'failed' : undefined;
+  }
+
+  /** What the comments sheet of a slot shows; none until the slot has its chapter and access data. */
+  commentTarget(slot: number): { chapterId: string; locale: string; commentable: boolean } | null {
+    const chapter = this.slots.get(slot);
+    const access = this.accessMaps.get(slot);
+    if (!chapter || !access || chapter.documentId === '') return null;
+    return {
+      chapterId: chapter.documentId,
+      locale: access.locale ?? this.pageLocale ?? 'en',
+      commentable: access.commentable !== false,
+    };
+  }
+
+  /** The comment count after the comments changed; it lands only in the slot that still holds the chapter. */
+  async refreshCommentCount(slot: number, chapterId: string, locale: string | null | undefined): Promise<void> {
+    const count = await this.services.chapters.getChapterCommentCount(chapterId, locale ?? this.pageLocale);
+    const counts = this.counts.get(slot);
+    if (this.disposed || count === null || !counts || this.slots.get(slot)?.documentId !== chapterId) return;
+    this.setState(() => {
+      this.counts = withEntry(this.counts, slot, { ...counts, commentCount: count });
+    });
+  }
+
+  /**
+   * Unlocks a locked slot through the purchase dialog, signing in first when needed. One unlock
+   * per slot at a time. Answers "failed" when the reader, still open, is to tell the user.
+   */
+  async unlock(slot: number, showPurchase: ShowPurchase): Promise<'failed' | undefined> {
+    if (this.unlockingSlots.has(slot) || !(await this.signedIn())) return;
+    const access = this.accessMaps.get(slot);
+    if (!access || this.unlockingSlots.has(slot)) return;
+    this.setState(() => {
+      this.unlockingSlots = withMember(this.unlockingSlots, slot);
+    });
+    let failed = false;
+    try {
+      const credit = await this.services.wallet.getUserCredit();
+      if (this.disposed) return;
+      const outcome = await showPurchase({
+        accessMap: access,
+        locale: access.locale ?? this.pageLocale ?? this.inputs.locale ?? null,
+        balance: credit?.balance ?? 0,
+        onPurchased: () => this.reloadAccess(slot),
+      });
+      // A refused unlock may have met a new price: the locked view and the next dialog show the current one.
+      if (outcome === 'failed') this.reloadAccess(slot);
+    } catch (error) {
+      failed = true;
+      console.log(`Unable to unlock the chapter: ${String(error)}`);
+    } finally {
+      this.setState(() => {
+        this.unlockingSlots = withoutMember(this.unlockingSlots, slot);
+      });
+    }
+    return failed && !this.disposed ? 'failed' : undefined;
+  }
+
+  /** Takes the user to sign-in (asked for from inside a sheet); completes when the page is closed. */
+  async openSignIn(): Promise<void> {
+    if (!this.disposed) await this.services.navigation.push('/login');
+  }
+
+  /** Signs in when needed: pushes the sign-in page and answers whether the user came back signed in. */
+  private async signedIn(): Promise<boolean> {
+    if (this.services.auth.isAuthenticated) return true;
+    await this.services.navigation.push('/login');
+    return !this.disposed && this.services.auth.isAuthenticated;
+  }
+
+  private applyVote(slot: number, chapterId: string, result: ChapterVoteState): void {
+    const counts = this.counts.get(slot);
+    if (!counts || this.slots.get(slot)?.documentId !== chapterId) return;
+    this.setState(() => {
+      this.counts = withEntry(this.counts, slot, {
+        ...counts,
+        thumbsUp: result.thumbsUp,
+        thumbsDown: result.thumbsDown,
+        myVote: result.myVote,
+      });
+    });
+  }
+
+  /** Loads a slot's access data anew; its page keeps what it shows until the answer is in. */
+  private reloadAccess(slot: number): void {
+    if (this.disposed) return;
+    const accessMaps = new Map(this.accessMaps);
+    accessMaps.delete(slot);
+    this.accessMaps = accessMaps;
+    void this.loadOne(slot + 1);
+  }
+
   // Internals.
 
   private setState(change: () => void): void {
@@ -328,6 +472,11 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         isVoting: this.votingSlots.has(current),
       },
       appearance: this.appearance,
+      isChapterLocked(chapter) {
+        const access = accessMaps.get(chapter.chapterNo - 1);
+        const known = access && slots.get(chapter.chapterNo - 1)?.documentId === chapter.documentId;
+        return known ? !hasFullChapterAccess(access) : chapter.isPaid;
+      },
       slot(slot) {
         if (failedSlots.has(slot)) return { kind: 'failed' };
         const chapter = slots.get(slot);

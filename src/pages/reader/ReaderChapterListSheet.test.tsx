@@ -6,7 +6,7 @@ import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
 import { seededBook } from '@/testing/seededContent';
 import { untilRendered } from '@/testing/untilRendered';
-import { styledBookIndex } from '../../../devbackend/seed/content';
+import { showcaseBookIndex, styledBookIndex } from '../../../devbackend/seed/content';
 
 import { ReaderChapterListSheet } from './ReaderChapterListSheet';
 
@@ -123,5 +123,48 @@ describe('the reader chapter list', () => {
     fireEvent.press(button('Part 7'));
     fireEvent.press(button(t('common.close')));
     expect(closed).toEqual([7, undefined]);
+  });
+});
+
+describe('lock marks', () => {
+  function renderShowcase(isLocked?: (chapter: { chapterNo: number; isPaid: boolean }) => boolean) {
+    const { book, chapters } = seededBook(server, showcaseBookIndex);
+    render(
+      <GraphQLProvider>
+        <KitProviders>
+          <ReaderChapterListSheet
+            bookId={book.documentId}
+            locale="en"
+            currentChapterNo={1}
+            totalChapters={chapters.length}
+            backgroundColor="#FFFFFF"
+            textColor="#222222"
+            onClose={() => {}}
+            isLocked={isLocked}
+          />
+        </KitProviders>
+      </GraphQLProvider>,
+    );
+    return chapters;
+  }
+  const marked = (chapters: { chapterNo: number }[]) =>
+    chapters.filter((c) => screen.queryByTestId(`chapter-locked-${c.chapterNo}`) !== null).map((c) => c.chapterNo);
+
+  it('marks the paid chapters with a lock', async () => {
+    const chapters = renderShowcase();
+    await untilRendered(
+      () => screen.queryByTestId('chapter-list-sheet') !== null && marked(chapters).length > 0,
+      'the marks',
+    );
+    expect(marked(chapters)).toEqual(
+      chapters.filter((c) => c.isPaidContent && c.creditPointPrice > 0).map((c) => c.chapterNo),
+    );
+  });
+
+  it('leaves off the mark of a chapter the reader knows is unlocked', async () => {
+    const chapters = renderShowcase((chapter) => chapter.isPaid && chapter.chapterNo !== 4);
+    await untilRendered(() => marked(chapters).length > 0, 'the marks');
+    expect(marked(chapters)).not.toContain(4);
+    expect(marked(chapters)).toContain(5);
   });
 });

@@ -25,6 +25,8 @@ export interface ReaderChapterListSheetProps {
   textColor: string;
   /** Closes the sheet, with the chosen chapter number or without a result. */
   onClose: (chapterNo?: number) => void;
+  /** Whether a chapter is still to be unlocked; its paid flag when not given. */
+  isLocked?: (chapter: Chapter) => boolean;
 }
 
 interface ListState {
@@ -44,6 +46,7 @@ export function ReaderChapterListSheet({
   backgroundColor,
   textColor,
   onClose,
+  isLocked,
 }: ReaderChapterListSheetProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
@@ -114,6 +117,7 @@ export function ReaderChapterListSheet({
             key={chapter.documentId}
             chapter={chapter}
             current={chapter.chapterNo === currentChapterNo}
+            locked={isLocked ? isLocked(chapter) : chapter.isPaid}
             textColor={textColor}
             onPress={() => onClose(chapter.chapterNo)}
           />
@@ -159,11 +163,12 @@ export function ReaderChapterListSheet({
 interface ChapterRowProps {
   chapter: Chapter;
   current: boolean;
+  locked: boolean;
   textColor: string;
   onPress: () => void;
 }
 
-function ChapterRow({ chapter, current, textColor, onPress }: ChapterRowProps) {
+function ChapterRow({ chapter, current, locked, textColor, onPress }: ChapterRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -179,6 +184,14 @@ function ChapterRow({ chapter, current, textColor, onPress }: ChapterRowProps) {
       <Text numberOfLines={2} style={[styles.name, { color: textColor }, current && styles.nameCurrent]}>
         {chapter.chapterName}
       </Text>
+      {locked ? (
+        <MaterialCommunityIcons
+          testID={`chapter-locked-${chapter.chapterNo}`}
+          name="lock-outline"
+          size={16}
+          color={withOpacity(textColor, 0.6)}
+        />
+      ) : null}
       <MaterialCommunityIcons
         name={current ? 'bookmark' : I18nManager.isRTL ? 'chevron-left' : 'chevron-right'}
         size={20}

@@ -85,7 +85,7 @@ export function SearchPage({ onClose }: SearchPageProps) {
           placeholder={l10n.t('search.placeholder')}
           value={text}
           onChangeText={change}
-          onSubmit={(submitted) => void state?.submit(submitted)}
+          onSubmitEditing={() => void state?.submit(text)}
           clearLabel={l10n.t('common.clear')}
           autoFocus
           testID="search-field"

@@ -54,8 +54,8 @@ afterEach(async () => {
 });
 
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
-const samplesShown = (testID: string) => tabPage(testID).queryAllByRole('link').length > 0;
 const homeShown = () => screen.queryByTestId('explore-masonry') !== null;
+const feedShown = () => tabPage('community-tab').queryAllByTestId('community-chapter-card').length > 0;
 
 async function renderShell() {
   const services: Partial<MainShellServices> = {
@@ -74,7 +74,7 @@ async function renderShell() {
     </KitProviders>,
   );
   // The sample lists have loaded: nothing is left to land after the test.
-  await untilRendered(() => homeShown() && samplesShown('community-tab'), 'the tabs loaded');
+  await untilRendered(() => homeShown() && feedShown(), 'the tabs loaded');
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -85,10 +85,10 @@ describe('MainShell', () => {
     await renderShell();
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
-    expect(tabPage('community-tab').getByText('Community Feed')).toBeOnTheScreen();
+    expect(tabPage('community-tab').getAllByTestId('community-chapter-card').length).toBeGreaterThan(0);
     expect(tabPage('home-tab').getByLabelText('Search')).toBeOnTheScreen();
     expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
-    // The home tab's carousel and the community placeholder's chapters.
+    // The home tab's carousel asks for the latest books.
     expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Community' }));

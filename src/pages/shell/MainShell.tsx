@@ -5,7 +5,7 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { analyticsViewContext } from '@/pages/analyticsViewContext';
 import { CommunityPage } from '@/pages/CommunityPage';
 import { HomePage } from '@/pages/HomePage';
-import { MeTab } from '@/pages/me/MeTab';
+import { MyPage } from '@/pages/me/MyPage';
 import { definePageServices } from '@/pages/pageServices';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager } from '@/platform/pager';
@@ -64,7 +64,7 @@ export function MainShell({ focused = true }: MainShellProps) {
       case 'home':
         return <HomePage key={tab} ref={attachHome} />;
       case 'me':
-        return <MeTab key={tab} shown={focused && tabs[currentIndex] === 'me'} />;
+        return <MyPage key={tab} shown={focused && tabs[currentIndex] === 'me'} />;
     }
   };
 

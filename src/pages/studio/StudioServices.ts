@@ -16,11 +16,23 @@ import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
 
 /** Everything the creator studio's pages and forms call outside themselves. */
 export interface StudioServices {
-  books: Pick<typeof BooksRestService, 'create' | 'update' | 'getOne' | 'delete' | 'uploadCover' | 'getBookLocales'>;
+  books: Pick<
+    typeof BooksRestService,
+    'create' | 'update' | 'getOne' | 'delete' | 'uploadCover' | 'getBookLocales' | 'getMyBooks'
+  >;
   myBooks: Pick<BooksGraphQLService, 'getMyBooks'>;
   chapters: Pick<
     typeof ChaptersRestService,
-    'getByBook' | 'getOne' | 'create' | 'update' | 'delete' | 'reorder' | 'getNextChapterNo'
+    | 'getByBook'
+    | 'getOne'
+    | 'create'
+    | 'update'
+    | 'delete'
+    | 'reorder'
+    | 'getNextChapterNo'
+    | 'createStory'
+    | 'getMyStories'
+    | 'collectStories'
   >;
   taxonomies: Pick<CommunityGraphQLService, 'getThemes' | 'getTopics'>;
   navigation: Pick<typeof ZuvoNavigation, 'push' | 'pop' | 'canPop' | 'go'>;

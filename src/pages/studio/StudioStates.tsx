@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
+import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -26,6 +28,17 @@ export function StudioRetryState({ title, onRetry }: { title: string; onRetry: (
   );
 }
 
+/** The thin line under a list's filters while a reload keeps the content on screen; its room is always kept. */
+export function StudioRefreshStrip({ refreshing, testID }: { refreshing: boolean; testID?: string }) {
+  return (
+    <View style={[styles.progress, { opacity: refreshing ? 1 : 0 }]} testID={refreshing ? testID : undefined}>
+      <ProgressBar indeterminate={refreshing} color={ZuvoColors.primary} style={styles.progressBar} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { height: 2 },
+  progressBar: { height: 2, backgroundColor: 'transparent' },
 });

@@ -1,4 +1,5 @@
 import { routeSegment } from '@/navigation';
+import { contentLocalePath } from '@/utils/contentLocale';
 
 /** The creator studio's addresses; every id is one route segment, the locale in the query. */
 const id = routeSegment;
@@ -6,6 +7,10 @@ const withLocale = (path: string, locale: string) => `${path}?locale=${encodeURI
 
 export const studioPaths = {
   myStories: '/my-books/posts',
+  createStory: (locale: string) => contentLocalePath('/my-books/posts/create', locale),
+  collectStories: (locale: string) => contentLocalePath('/my-books/posts/collect', locale),
+  editStory: (storyId: string, locale: string) => withLocale(`/my-books/posts/${id(storyId)}/edit`, locale),
+  story: (storyId: string) => `/post/${id(storyId)}`,
   createBook: (locale: string) => withLocale('/my-books/create', locale),
   editBook: (bookId: string, locale: string) => withLocale(`/my-books/books/${id(bookId)}/edit`, locale),
   chapters: (bookId: string, locale: string) => withLocale(`/my-books/books/${id(bookId)}/chapters`, locale),

@@ -55,6 +55,17 @@ describe('navigation decisions', () => {
   ])('%s → %s', (address, trusted, expected) => {
     expect(navigationDecision(address, trusted)).toBe(expected);
   });
+
+  it.each([
+    ['mailto:hello@zuvo.example', 'openOutside'],
+    ['TEL:+100', 'openOutside'],
+    ['sms:+100', 'block'],
+    ['javascript:alert(1)', 'block'],
+    ['data:text/html,hi', 'block'],
+    ['https://www.zuvo.example/pub/rules', 'load'],
+  ] as const)('with mail and telephone links handed out, %s → %s', (address, expected) => {
+    expect(navigationDecision(address, site, ['mailto', 'tel'])).toBe(expected);
+  });
 });
 
 describe('origins', () => {

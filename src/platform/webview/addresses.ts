@@ -59,6 +59,18 @@ export function originText(origin: WebOrigin): string {
   return `${origin.scheme}://${origin.host}${port}`;
 }
 
+/** The website's root without a trailing slash; a base that does not parse stays as written (a web view then refuses it). */
+export function websiteRoot(websiteUrl: string): string {
+  const origin = parseWebOrigin(websiteUrl);
+  return origin ? originText(origin) : websiteUrl.replace(/\/+$/, '');
+}
+
+/** The address for a browser: the website sets its language from "/set-locale", then shows the path. */
+export function websiteSetLocaleUrl(websiteUrl: string, locale: string, path: string): string {
+  const query = `locale=${encodeURIComponent(locale)}&redirect=${encodeURIComponent(path)}`;
+  return `${websiteRoot(websiteUrl)}/set-locale?${query}`;
+}
+
 /** Whether the address lies on the trusted origin. */
 export function isOnOrigin(address: string, trusted: WebOrigin): boolean {
   const origin = parseWebOrigin(address);
@@ -68,14 +80,23 @@ export function isOnOrigin(address: string, trusted: WebOrigin): boolean {
 /** What a web view does with a navigation it is asked to make. */
 export type NavigationDecision = 'load' | 'openOutside' | 'block';
 
+/** Schemes a page may hand to the system's own application (the dialler, the mail app). */
+export type OutsideScheme = 'mailto' | 'tel';
+
 /**
  * Only the trusted origin loads inside (and "about:" pages, which carry nothing); other web
- * addresses go to the browser; "data:", "javascript:" and every other scheme go nowhere.
+ * addresses go to the browser, and the schemes given in `outsideSchemes` to their application;
+ * "data:", "javascript:" and every other scheme go nowhere.
  */
-export function navigationDecision(address: string, trusted: WebOrigin): NavigationDecision {
+export function navigationDecision(
+  address: string,
+  trusted: WebOrigin,
+  outsideSchemes: readonly OutsideScheme[] = [],
+): NavigationDecision {
   const scheme = schemeOf(address);
   if (scheme === null) return 'block';
   if (scheme === 'about') return 'load';
+  if ((outsideSchemes as readonly string[]).includes(scheme)) return 'openOutside';
   if (scheme !== 'http' && scheme !== 'https') return 'block';
   const origin = parseWebOrigin(address);
   if (origin === null) return 'block';

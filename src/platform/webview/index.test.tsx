@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { webViews } from '@/testing/webViewDouble';
 
 import { TrustedWebView } from './index';
+import type { TrustedWebViewHandle } from './types';
 
 const base = 'http://127.0.0.1:15001/';
 
@@ -58,17 +60,35 @@ describe('the web view on a phone', () => {
     expect(originWhitelist).toEqual(['*']);
   });
 
-  it('reports page loads and main-frame failures', () => {
+  it('reports page loads with the address shown, and main-frame failures', () => {
     const events: string[] = [];
     show({
       onPageStarted: () => events.push('started'),
-      onPageFinished: () => events.push('finished'),
+      onPageFinished: (url) => events.push(`finished ${url}`),
       onMainFrameError: () => events.push('failed'),
     });
     webViews.startLoad();
     webViews.finishLoad();
+    webViews.finishLoad('http://127.0.0.1:15001/zh/about-us/');
     webViews.failLoad();
-    expect(events).toEqual(['started', 'finished', 'failed']);
+    expect(events).toEqual([
+      'started',
+      'finished http://127.0.0.1:15001/about-us/',
+      'finished http://127.0.0.1:15001/zh/about-us/',
+      'failed',
+    ]);
+  });
+
+  it('runs a script on demand only inside a page of the website', () => {
+    webViews.takeInjected();
+    const handle = createRef<TrustedWebViewHandle>();
+    show({ ref: handle });
+    expect(handle.current?.runScript('window.signedIn = true;')).toBe(true);
+    const [script] = webViews.takeInjected();
+    expect(script).toMatch(
+      /^\(function \(\) \{\n {2}if \(window\.location\.origin !== "http:\/\/127\.0\.0\.1:15001"\) return;/,
+    );
+    expect(script).toContain('window.signedIn = true;');
   });
 
   it('shows the fallback and reports why when the system web view cannot be made', () => {

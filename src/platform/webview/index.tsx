@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -13,12 +13,20 @@ import {
   parseWebOrigin,
   scriptForOrigin,
 } from './addresses';
-import type { TrustedWebViewProps, WebViewPlatform } from './types';
+import type { TrustedWebViewHandle, TrustedWebViewProps, WebViewPlatform } from './types';
 
 export const webViewAvailable = true satisfies WebViewPlatform['webViewAvailable'];
 
 export const TrustedWebView = ((props: TrustedWebViewProps) => {
   const trusted = parseWebOrigin(props.trustedBaseUrl);
+  const view = useRef<WebView>(null);
+  useImperativeHandle(props.ref, (): TrustedWebViewHandle => ({
+    runScript: (script) => {
+      if (!trusted || !view.current) return false;
+      view.current.injectJavaScript(scriptForOrigin(script, trusted));
+      return true;
+    },
+  }));
   if (!trusted || !isOnOrigin(props.url, trusted)) {
     return (
       <Unavailable
@@ -31,7 +39,7 @@ export const TrustedWebView = ((props: TrustedWebViewProps) => {
   }
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
-    const decision = navigationDecision(request.url, trusted);
+    const decision = navigationDecision(request.url, trusted, props.outsideSchemes);
     if (decision === 'load') return true;
     // A frame of the page that points elsewhere stays empty; only the user's own navigation of
     // the page itself opens the browser.
@@ -44,6 +52,7 @@ export const TrustedWebView = ((props: TrustedWebViewProps) => {
   return (
     <ViewBoundary fallback={props.fallback} onUnavailable={props.onUnavailable}>
       <WebView
+        ref={view}
         testID={props.testID}
         style={[styles.view, props.style]}
         source={{ uri: props.url, headers: header !== '' ? { Cookie: header } : undefined }}
@@ -61,7 +70,7 @@ export const TrustedWebView = ((props: TrustedWebViewProps) => {
         injectedJavaScriptBeforeContentLoaded={scriptForOrigin(cookieScript(cookies), trusted)}
         injectedJavaScript={scriptForOrigin(props.injectedScript ?? '', trusted)}
         onLoadStart={() => props.onPageStarted?.()}
-        onLoad={() => props.onPageFinished?.()}
+        onLoad={(event) => props.onPageFinished?.(event.nativeEvent.url)}
         onError={(event) => {
           // The page shows its own error state; the view's built-in one would cover it.
           event.preventDefault();

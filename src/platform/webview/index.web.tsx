@@ -1,4 +1,6 @@
-import type { TrustedWebViewProps, WebViewPlatform } from './types';
+import { useImperativeHandle } from 'react';
+
+import type { TrustedWebViewHandle, TrustedWebViewProps, WebViewPlatform } from './types';
 
 // A browser has no embedded web view: an iframe would show the website without the app's rules
 // (and a cross-origin frame cannot be told what to do). Pages offer their open-in-browser
@@ -6,6 +8,8 @@ import type { TrustedWebViewProps, WebViewPlatform } from './types';
 
 export const webViewAvailable = false satisfies WebViewPlatform['webViewAvailable'];
 
-export const TrustedWebView = (({ fallback }: TrustedWebViewProps) => (
-  <>{fallback}</>
-)) satisfies WebViewPlatform['TrustedWebView'];
+export const TrustedWebView = (({ fallback, ref }: TrustedWebViewProps) => {
+  // There is no page to run a script in, least of all one that carries the session.
+  useImperativeHandle(ref, (): TrustedWebViewHandle => ({ runScript: () => false }), []);
+  return <>{fallback}</>;
+}) satisfies WebViewPlatform['TrustedWebView'];

@@ -3,6 +3,8 @@ import { LocaleHelper, LocaleProvider } from '@/providers/LocaleProvider';
 import { failureText } from '@/testing/failures';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 
+import { discoveryFixtures } from '../../../devbackend/seed/fixtures';
+
 import { ChaptersGraphQLService } from './ChaptersGraphQLService';
 
 const server = withGraphQLTestBackend();
@@ -20,6 +22,31 @@ const book = () =>
       data().chapters.filter((c) => c.bookId === b.documentId && c.locale === 'en').length > 5,
   )!;
 const chapterCount = (bookId: string) => data().chapters.filter((c) => c.bookId === bookId && c.locale === 'en').length;
+
+describe('getBookChapterByNumber', () => {
+  // The long book skips 17; the prologue book starts at 0 and skips 12.
+  it.each([
+    ['longTide', 16, 16],
+    ['longTide', 17, 18],
+    ['longTide', 18, 18],
+    ['longTide', 48, 48],
+    ['longTide', 49, null],
+    ['prologue', 0, 0],
+    ['prologue', 1, 1],
+    ['prologue', 12, 13],
+    ['prologue', 20, 20],
+  ] as const)('%s: chapter %d opens chapter %s', async (name, chapterNo, expected) => {
+    const { documentId } = discoveryFixtures(data()).books[name];
+    const chapter = await service().getBookChapterByNumber(documentId, chapterNo, 'en');
+    expect(chapter?.chapterNo ?? null).toBe(expected);
+    expect(lastVariables()).toEqual({
+      sort: 'chapterNo:asc',
+      filters: { book: { documentId: { eq: documentId } }, chapterNo: { gte: chapterNo } },
+      pagination: { start: 0, limit: 1 },
+      locale: 'en',
+    });
+  });
+});
 
 describe('getBookChapters', () => {
   it('reads a slice by chapter number, ascending', async () => {

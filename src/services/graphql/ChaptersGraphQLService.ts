@@ -57,6 +57,22 @@ export class ChaptersGraphQLService {
     });
   }
 
+  /**
+   * The chapter numbered `chapterNo`, else the next one after it; none past the last. Found by its
+   * number, not its list position: numbering may start at 0 or skip a deleted chapter.
+   */
+  getBookChapterByNumber(bookId: string, chapterNo: number, locale?: string | null): Promise<Chapter | null> {
+    return withErrorPrefix('Error loading book chapters: ', async () => {
+      const data = await runQuery(this.client, GetBookChapters, {
+        sort: 'chapterNo:asc',
+        filters: { book: { documentId: { eq: bookId } }, chapterNo: { gte: Math.trunc(chapterNo) } },
+        pagination: { start: 0, limit: 1 },
+        locale: locale ?? this.uiContentLocale(),
+      });
+      return readRecordList(data, 'chapters', Chapter.fromJson)[0] ?? null;
+    });
+  }
+
   /** The count, or null when it cannot be had: callers keep what they show. */
   async getChapterCommentCount(documentId: string, locale?: string | null): Promise<number | null> {
     try {

@@ -36,9 +36,13 @@ export function introductionLine(introduction: string): string {
   return introduction.trim().replace(/\s+/g, ' ');
 }
 
-/** Opens the book's page in the book's own locale (none lets the page choose). */
+/**
+ * Opens the book's page in the book's own locale (none lets the page choose). The locale is in
+ * the address as well, so a reload of the page still shows the same version.
+ */
 export function openBook(book: Book): void {
-  void ZuvoNavigation.push(`/books/${encodeURIComponent(book.documentId)}`, { locale: book.locale ?? null });
+  const query = book.locale ? `?locale=${encodeURIComponent(book.locale)}` : '';
+  void ZuvoNavigation.push(`/books/${encodeURIComponent(book.documentId)}${query}`, { locale: book.locale ?? null });
 }
 
 /** One book as a tappable card: compact for strips, horizontal for lists. */
@@ -122,9 +126,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   compact: { alignItems: 'center' },
-  compactText: { alignSelf: 'stretch', paddingHorizontal: 6, paddingVertical: 6, gap: 2 },
-  compactTitle: { fontSize: 14, fontWeight: '600', color: ZuvoColors.ink },
-  compactAuthor: { fontSize: 12, color: ZuvoColors.secondaryText },
+  // Cover and text fit the 200 px strip: 140 + 4 + 2 × 17 + 15 + 4.
+  compactText: { alignSelf: 'stretch', paddingHorizontal: 6, paddingVertical: 4 },
+  compactTitle: { fontSize: 14, lineHeight: 17, fontWeight: '600', color: ZuvoColors.ink },
+  compactAuthor: { fontSize: 12, lineHeight: 15, color: ZuvoColors.secondaryText },
   horizontal: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12 },
   details: { flex: 1, gap: 6 },
   title: { fontSize: 16, fontWeight: '700', color: ZuvoColors.ink },

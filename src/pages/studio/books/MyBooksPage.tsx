@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, IconButton, ProgressBar } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
@@ -25,7 +25,7 @@ import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { JsonMap } from '@/models/json';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
-import { StudioLoading } from '../StudioStates';
+import { StudioLoading, StudioRefreshStrip } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
 import { ContentMetadataItem, contentCount, formatContentCount, formatContentDate } from '../studioFormat';
@@ -143,16 +143,7 @@ export function MyBooksPage({ locale }: { locale: string }) {
             />
           ))}
         </View>
-        <View
-          style={[styles.progress, { opacity: view?.refreshing ? 1 : 0 }]}
-          testID={view?.refreshing ? 'my-books-refreshing' : undefined}
-        >
-          <ProgressBar
-            indeterminate={view?.refreshing ?? false}
-            color={ZuvoColors.primary}
-            style={styles.progressBar}
-          />
-        </View>
+        <StudioRefreshStrip refreshing={view?.refreshing ?? false} testID="my-books-refreshing" />
         <View style={styles.body}>{body}</View>
         <ZuvoConfirmDialog
           visible={pending !== null}
@@ -250,8 +241,6 @@ function BookCover({ url, title }: { url: string | null; title: string }) {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  progress: { height: 2 },
-  progressBar: { height: 2, backgroundColor: 'transparent' },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   refreshRow: { alignItems: 'flex-end' },

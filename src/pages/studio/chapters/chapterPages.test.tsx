@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoNavigation } from '@/navigation';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { signInAs } from '@/testing/requests';
-import { renderRoutes } from '@/testing/routerHarness';
+import { renderRoutes, withGraphQLClient } from '@/testing/routerHarness';
 import { settle, untilRendered } from '@/testing/untilRendered';
 import CreateChapterRoute from '../../../../app/my-books/books/[bookId]/chapters/create';
 import EditChapterRoute from '../../../../app/my-books/books/[bookId]/chapters/[chapterId]/edit';
@@ -16,20 +14,11 @@ const server = withGraphQLTestBackend();
 const placeholder = 'Write your story content here...';
 const stored = '<p><strong>Bold words</strong> then plain.</p><ul><li>first item</li><li>second item</li></ul>';
 
-const withClient = (Route: ComponentType) =>
-  function RouteWithClient() {
-    return (
-      <GraphQLProvider>
-        <Route />
-      </GraphQLProvider>
-    );
-  };
-
 const routes = {
   index: () => <Text>home</Text>,
-  'my-books/books/[bookId]/chapters/create': withClient(CreateChapterRoute),
-  'my-books/books/[bookId]/chapters/[chapterId]/edit': withClient(EditChapterRoute),
-  'my-books/books/[bookId]/chapters/[chapterId]/edit-content': withClient(EditContentRoute),
+  'my-books/books/[bookId]/chapters/create': withGraphQLClient(CreateChapterRoute),
+  'my-books/books/[bookId]/chapters/[chapterId]/edit': withGraphQLClient(EditChapterRoute),
+  'my-books/books/[bookId]/chapters/[chapterId]/edit-content': withGraphQLClient(EditContentRoute),
 };
 
 function open(path: string) {

@@ -13,8 +13,8 @@ import { withTestBackend } from '@/testing/testBackend';
 import { settle, untilRendered } from '@/testing/untilRendered';
 import { allAccounts } from '../../../devbackend/seed/accounts';
 
-import { MeTab, MeTabServicesOverride } from './MeTab';
-import type { MeTabIndicator } from './MeTabState';
+import { MyPage, MyPageServicesOverride } from './MyPage';
+import type { MyPageIndicator } from './MyPageState';
 
 const server = withTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -36,7 +36,7 @@ function Shell() {
   useEffect(() => {
     tabShown = setShown;
   }, []);
-  return <MeTab shown={shown} />;
+  return <MyPage shown={shown} />;
 }
 
 const landing = (name: string) =>
@@ -100,7 +100,7 @@ describe('the me tab signed in', () => {
   });
 
   it('shows a creator the studio’s rows; the sales dot only for creators, the comments dot for all', async () => {
-    const indicator: MeTabIndicator = {
+    const indicator: MyPageIndicator = {
       hasNewNotification: true,
       hasNewSale: true,
       hasNewReceivedComment: true,
@@ -108,9 +108,9 @@ describe('the me tab signed in', () => {
       removeListener: () => {},
     };
     const WithDots = () => (
-      <MeTabServicesOverride services={{ indicator }}>
+      <MyPageServicesOverride services={{ indicator }}>
         <Shell />
-      </MeTabServicesOverride>
+      </MyPageServicesOverride>
     );
     await signIn('creator');
     openTab(WithDots);

@@ -21,9 +21,9 @@ import { showCreatorConsentDialog } from '@/widgets/creator/CreatorConsentDialog
 import { useModalDialog } from '@/widgets/ModalDialog';
 
 import type { MeMenuRow } from './meMenu';
-import { MeTabState, type MeTabServices, type MeTabView } from './MeTabState';
+import { MyPageState, type MyPageServices, type MyPageView } from './MyPageState';
 
-export function meTabServices(): MeTabServices {
+export function meTabServices(): MyPageServices {
   return {
     auth: AuthProvider.instance,
     indicator: newContentIndicator(),
@@ -31,12 +31,12 @@ export function meTabServices(): MeTabServices {
   };
 }
 
-const seam = definePageServices<MeTabServices>();
+const seam = definePageServices<MyPageServices>();
 
 /** Test doubles in place of some of the me tab's services. */
-export const MeTabServicesOverride = seam.Override;
+export const MyPageServicesOverride = seam.Override;
 
-export interface MeTabProps {
+export interface MyPageProps {
   /**
    * Whether the user sees this tab now: the shell's current tab, on the page on top. Coming back
    * on screen (a swipe back, a return from the reader after an unlock) reloads the balance.
@@ -45,11 +45,11 @@ export interface MeTabProps {
 }
 
 /** The me tab of the main shell: the user's hub, or a sign-in prompt. */
-export function MeTab({ shown = true }: MeTabProps) {
+export function MyPage({ shown = true }: MyPageProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
   const overrides = seam.useOverrides();
-  const session = useMemo(() => pageSession(() => new MeTabState({ ...meTabServices(), ...overrides })), [overrides]);
+  const session = useMemo(() => pageSession(() => new MyPageState({ ...meTabServices(), ...overrides })), [overrides]);
   const state = usePageSession(session);
   const dialogs = useModalDialog();
   const wasShown = useRef(shown);
@@ -133,7 +133,7 @@ export function MeTab({ shown = true }: MeTabProps) {
   );
 }
 
-function ProfileCard({ view }: { view: MeTabView }) {
+function ProfileCard({ view }: { view: MyPageView }) {
   const l10n = useLocalizations();
   return (
     <View style={styles.card}>
@@ -161,7 +161,7 @@ function ProfileCard({ view }: { view: MeTabView }) {
   );
 }
 
-function MenuTile({ row, view, onPress }: { row: MeMenuRow; view: MeTabView; onPress: () => void }) {
+function MenuTile({ row, view, onPress }: { row: MeMenuRow; view: MyPageView; onPress: () => void }) {
   const l10n = useLocalizations();
   const title = l10n.t(row.titleKey);
   const dot = (row.dot === 'sale' && view.hasNewSale) || (row.dot === 'receivedComment' && view.hasNewReceivedComment);

@@ -12,7 +12,7 @@ interface Listenable {
 }
 
 /** The sign-in state as the me tab reads it. */
-export interface MeTabAuth extends Listenable {
+export interface MyPageAuth extends Listenable {
   readonly isAuthenticated: boolean;
   readonly isCreator: boolean;
   readonly isCreatorStatusKnown: boolean;
@@ -22,20 +22,20 @@ export interface MeTabAuth extends Listenable {
 }
 
 /** The red dots the me tab shows. */
-export interface MeTabIndicator extends Listenable {
+export interface MyPageIndicator extends Listenable {
   readonly hasNewNotification: boolean;
   readonly hasNewSale: boolean;
   readonly hasNewReceivedComment: boolean;
 }
 
-export interface MeTabServices {
-  auth: MeTabAuth;
-  indicator: MeTabIndicator;
+export interface MyPageServices {
+  auth: MyPageAuth;
+  indicator: MyPageIndicator;
   /** The signed-in user's credits; none after any failure. */
   getUserCredit(): Promise<UserCredit | null>;
 }
 
-export interface MeTabView {
+export interface MyPageView {
   readonly signedIn: boolean;
   readonly username: string;
   readonly email: string;
@@ -54,18 +54,18 @@ export interface MeTabView {
  * answer that arrives in another one (after a sign-out, or another user's sign-in) is dropped,
  * so one user's balance never shows for the next.
  */
-export class MeTabState extends Observable implements PageState<MeTabView> {
+export class MyPageState extends Observable implements PageState<MyPageView> {
   private credit: { generation: number; balance: number } | null = null;
   private loadingGeneration: number | null = null;
   private lastRequest = 0;
   private started = false;
-  private snapshot: MeTabView | null = null;
+  private snapshot: MyPageView | null = null;
 
-  constructor(private readonly services: MeTabServices) {
+  constructor(private readonly services: MyPageServices) {
     super();
   }
 
-  get view(): MeTabView {
+  get view(): MyPageView {
     this.snapshot ??= this.buildView();
     return this.snapshot;
   }
@@ -137,7 +137,7 @@ export class MeTabState extends Observable implements PageState<MeTabView> {
     this.notifyListeners();
   }
 
-  private buildView(): MeTabView {
+  private buildView(): MyPageView {
     const { auth, indicator } = this.services;
     const generation = auth.sessionGeneration;
     const credit = this.credit?.generation === generation ? this.credit : null;

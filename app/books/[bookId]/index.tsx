@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { extraString, useNavigationExtra } from '@/navigation';
+import { BookDetailPage } from '@/pages/book/BookDetailPage';
+
+export default function BookRoute() {
+  const { bookId, locale } = useLocalSearchParams<{ bookId: string; locale?: string }>();
+  const extra = useNavigationExtra();
+  return <BookDetailPage id={bookId} locale={extraString(extra, 'locale') ?? locale} />;
+}

@@ -1,0 +1,5 @@
+import { CommunityReadingHistoryPage } from '@/pages/community/CommunityReadingHistoryPage';
+
+export default function CommunityHistoryRoute() {
+  return <CommunityReadingHistoryPage />;
+}

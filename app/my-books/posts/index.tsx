@@ -1,0 +1,5 @@
+import { MyStoriesPage } from '@/pages/studio/stories/MyStoriesPage';
+
+export default function MyStoriesRoute() {
+  return <MyStoriesPage />;
+}

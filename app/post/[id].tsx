@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { extraString, useNavigationExtra } from '@/navigation';
+import { PostPage } from '@/pages/community/PostPage';
+
+export default function PostRoute() {
+  const { id, locale } = useLocalSearchParams<{ id: string; locale?: string }>();
+  const extra = useNavigationExtra();
+  return <PostPage id={id} locale={extraString(extra, 'locale') ?? locale} />;
+}

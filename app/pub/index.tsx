@@ -1,0 +1,5 @@
+import { PubListPage } from '@/pages/pub/PubListPage';
+
+export default function PubListRoute() {
+  return <PubListPage />;
+}
