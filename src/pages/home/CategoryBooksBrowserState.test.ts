@@ -143,6 +143,18 @@ describe('the explore grid', () => {
     grid.dispose();
   });
 
+  it('while a refresh waits for its themes the grid shows loading, not an empty theme', async () => {
+    const { grid } = openGrid();
+    await settled(grid);
+    const release = server.hold({ path: '/graphql', operationName: 'RankedThemes' });
+    const refreshed = grid.refresh();
+    expect(grid.view).toMatchObject({ items: [], loading: true, failed: false });
+    release();
+    await refreshed;
+    expect(grid.view.items).toHaveLength(20);
+    grid.dispose();
+  });
+
   it('a failed refresh shows the failed row, whose retry loads again', async () => {
     const { grid } = openGrid();
     await settled(grid);

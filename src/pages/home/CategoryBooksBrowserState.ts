@@ -206,7 +206,8 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
       categoriesLoading: this.categoriesLoading,
       categoriesFailed: this.categoriesError !== null,
       items: shown.items,
-      loading: shown.loading,
+      // A refresh clears the states before the categories are back: that is loading, not an empty theme.
+      loading: shown.loading || (this.categoriesLoading && this.selectedState() === undefined),
       // A refresh whose category load failed leaves no state to show: that is a failure, not an empty theme.
       failed: shown.error !== null || (this.categoriesError !== null && this.selectedState() === undefined),
       hasMore: shown.hasMore,

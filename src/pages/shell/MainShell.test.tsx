@@ -98,10 +98,13 @@ describe('MainShell', () => {
   it('refreshes the current tab on a double tap', async () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    // The reload waits for its themes until the test has seen it under way.
+    const release = server.hold({ path: '/graphql', operationName: 'RankedThemes' });
     clock = 400;
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
     // The home tab reloads; the community tab keeps what it shows.
     await untilRendered(() => tabPage('home-tab').queryAllByRole('progressbar').length > 0, 'the home tab reloading');
+    release();
     expect(tabPage('community-tab').queryByRole('progressbar')).toBeNull();
     await untilRendered(homeShown, 'the reloaded grid');
   });
