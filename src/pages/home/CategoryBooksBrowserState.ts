@@ -4,7 +4,7 @@ import type { BookPage } from '@/services/graphql/BooksGraphQLService';
 import { ContentSortMode } from '@/utils/contentSort';
 
 import { allCategoriesKey, appendUnique, gridLoadAheadPx, gridPageSize, nearEnd } from './exploreGridRules';
-import { loadMixedBooks, type MixedBookFeed } from './mixedBooks';
+import { loadMixedPage, type MixedSourceName } from '@/pages/community/mixedFeed';
 
 /** What the explore grid calls outside itself. */
 export interface ExploreGridServices {
@@ -20,7 +20,7 @@ export interface ExploreGridServices {
 }
 
 /** The paging state of one locale, sort and category. */
-export class CategoryBookState implements MixedBookFeed {
+export class CategoryBookState {
   items: Book[] = [];
   pending: Book[] = [];
   offset = 0;
@@ -35,6 +35,8 @@ export class CategoryBookState implements MixedBookFeed {
   inFlight: Promise<void> | null = null;
   error: unknown = null;
   loadGeneration = 0;
+  /** The grid keeps its old cards by keeping the old state; the mixed order's own way stays off. */
+  readonly preserveViewport = false;
 }
 
 /** Where the home page's scroll view stands. */
@@ -277,19 +279,31 @@ export class CategoryBooksBrowserState extends PageStateBase<ExploreGridView> {
     let succeeded = false;
     try {
       if (sort === ContentSortMode.mixed) {
-        const page = await loadMixedBooks(
-          target,
-          {
-            hottest: (offset) => this.services.hottest(locale, shelf?.documentId ?? null, offset),
-            latest: (offset) =>
-              shelf ? this.services.byShelf(shelf.documentId, locale, offset) : this.services.latest(locale, offset),
-          },
-          this.recentIds.get(this.recentKey(key)) ?? new Set(),
-          this.mixerSeed,
-        );
-        if (current()) {
-          target.items = appendUnique(target.items, page);
-          target.hasMore = target.pending.length > 0 || target.hottestHasMore || target.latestHasMore;
+        const source = async (name: MixedSourceName, offset: number) => {
+          const page =
+            name === 'hottest'
+              ? await this.services.hottest(locale, shelf?.documentId ?? null, offset)
+              : shelf
+                ? await this.services.byShelf(shelf.documentId, locale, offset)
+                : await this.services.latest(locale, offset);
+          return { items: page.books, entryCount: page.received, hasMore: page.received === gridPageSize };
+        };
+        const next = await loadMixedPage(target, {
+          source,
+          seed: this.mixerSeed,
+          recentIds: this.recentIds.get(this.recentKey(key)),
+          isCurrent: current,
+          failureMessage: 'Both discovery feed sources failed',
+        });
+        if (next && current()) {
+          target.items = [...next.items];
+          target.pending = [...next.pending];
+          target.hottestOffset = next.hottestOffset;
+          target.latestOffset = next.latestOffset;
+          target.hottestHasMore = next.hottestHasMore;
+          target.latestHasMore = next.latestHasMore;
+          target.mixRound = next.mixRound;
+          target.hasMore = next.hasMore;
         }
       } else {
         const page =
