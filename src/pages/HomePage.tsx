@@ -38,7 +38,7 @@ import {
   type VisibleRange,
 } from './home/CategoryBooksBrowser';
 import { exploreGridServices } from './home/homeServices';
-import { scrollTarget, animateScroll } from './home/homeScroll';
+import { animateScroll, refreshScrollTarget } from './home/homeScroll';
 import { definePageServices } from './pageServices';
 import { SearchPage } from './search/SearchPage';
 import type { SearchDestination } from './search/searchDestination';
@@ -126,8 +126,8 @@ export function HomePage({ ref }: HomePageProps) {
   useImperativeHandle(ref, () => ({
     async scrollToTopAndRefresh() {
       const view = scroll.current;
-      const target = scrollTarget(filterY.current, metrics.current);
-      if (view && target !== null && Math.abs(metrics.current.offset - target) > 0.5) {
+      const target = refreshScrollTarget(filterY.current, metrics.current);
+      if (view && target !== null) {
         await animateScroll(metrics.current.offset, target, (y) => view.scrollTo({ y, animated: false }));
       }
       if (shown.current) await refreshHome();

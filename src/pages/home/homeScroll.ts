@@ -2,11 +2,15 @@ import type { ScrollMetrics } from './CategoryBooksBrowserState';
 
 export const refreshScrollMs = 280;
 
-/** Where a re-tap of the home tab scrolls: the filter bar's top, within the scroll range; none without a bar. */
-export function scrollTarget(filterY: number | null, metrics: ScrollMetrics): number | null {
+/**
+ * Where a re-tap of the home tab scrolls: the filter bar's top, within the scroll range. None
+ * without a bar, or when the page is already there (within half a pixel).
+ */
+export function refreshScrollTarget(filterY: number | null, metrics: ScrollMetrics): number | null {
   if (filterY === null) return null;
   const max = Math.max(0, metrics.content - metrics.viewport);
-  return Math.min(max, Math.max(0, filterY));
+  const target = Math.min(max, Math.max(0, filterY));
+  return Math.abs(metrics.offset - target) > 0.5 ? target : null;
 }
 
 export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
