@@ -3,6 +3,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { writeIconSubset } = require('./scripts/lib/iconSubset');
+
 const config = getDefaultConfig(__dirname);
 
 // The deployment settings reach the bundle through the app config, which Metro's transform
@@ -23,5 +25,17 @@ config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
   new RegExp(`^${path.join(__dirname, 'devbackend', 'strapi').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`),
 ];
+
+// The web build's icon set holds only the glyphs the code names (scripts/lib/iconSubset.js).
+const iconSubset = writeIconSubset(__dirname, path.join(__dirname, 'node_modules', '.cache', 'zuvo-icons'));
+const iconSetNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { startApp } from '@/config/startApp';
 import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { useKeepNavigationExtras } from '@/navigation';
 import { pageErrorLayout } from '@/pages/PageErrorBoundary';
+import { prefetchOpeningChapter } from '@/pages/reader/chapterPrefetch';
 import { ZuvoApp } from '@/pages/startup/ZuvoApp';
 import { ZuvoBootstrap } from '@/pages/startup/ZuvoBootstrap';
 import { AppVersionGuard } from '@/widgets/AppVersionGuard';
@@ -17,10 +19,18 @@ startApp();
 /** The app's frame, outside in: the brand splash until start-up is done, then the app around the router. */
 export default function RootLayout() {
   useKeepNavigationExtras();
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+  // The chapter an address opens at is asked for at once, while start-up runs behind the splash,
+  // and so is the reader's code: a route whose code is in when it is first drawn shows at once,
+  // where one still loading shows the router's fallback for at least React's 300 ms.
+  useState(() => {
+    if (prefetchOpeningChapter(segments, params)) void import('./books/[bookId]/chapters/[chapterId]');
+  });
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <ZuvoBootstrap>
+        <ZuvoBootstrap openingSegments={segments}>
           <ZuvoApp>
             <AppVersionGuard>
               <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />

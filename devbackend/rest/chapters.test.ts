@@ -62,3 +62,27 @@ describe('changing chapters', () => {
     expect(server.data.chapter(story.documentId, 'en')?.chapterNo).toBe(story.chapterNo);
   });
 });
+
+describe('listing a range of chapters by number', () => {
+  it('answers the chapters numbered within the bounds, in order', async () => {
+    const book = creatorBook((_b, chapters) => chapters >= 3);
+    const { status, body } = await server.call('GET', '/api/chapters', {
+      query: {
+        'filters[book][documentId][$eq]': book.documentId,
+        'filters[chapterNo][$gte]': '2',
+        'filters[chapterNo][$lte]': '3',
+        sort: 'chapterNo:asc',
+        locale: book.locale,
+      },
+    });
+    expect(status).toBe(200);
+    expect((body.data as { chapterNo: number }[]).map((c) => c.chapterNo)).toEqual([2, 3]);
+  });
+
+  it.each(['', 'two'])('refuses a bound of %p as Strapi does', async (bound) => {
+    const { status, body } = await server.call('GET', '/api/chapters', {
+      query: { 'filters[chapterNo][$gte]': bound },
+    });
+    expect([status, (body.error as { name: string }).name]).toEqual([400, 'ValidationError']);
+  });
+});

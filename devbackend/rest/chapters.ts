@@ -51,7 +51,11 @@ function chapterFilter(ctx: ApiContext): (c: ChapterRecord) => boolean {
     if (!key.startsWith('filters[')) continue;
     if (key === 'filters[book][documentId][$eq]') tests.push((c) => c.bookId === value);
     else if (key === 'filters[documentId][$eq]') tests.push((c) => c.documentId === value);
-    else if (key === 'filters[chapterName][$containsi]') {
+    else if (key === 'filters[chapterNo][$gte]' || key === 'filters[chapterNo][$lte]') {
+      const bound = Number(value);
+      if (value.trim() === '' || !Number.isFinite(bound)) throw refuse(`Invalid value for ${key}`, { key, value });
+      tests.push(key.endsWith('[$gte]') ? (c) => c.chapterNo >= bound : (c) => c.chapterNo <= bound);
+    } else if (key === 'filters[chapterName][$containsi]') {
       tests.push((c) => c.chapterName.toLowerCase().includes(value.toLowerCase()));
     } else throw refuse(`Invalid key ${key}`, { key, source: 'query', param: 'filters' });
   }

@@ -4,11 +4,12 @@ import { ErrorLink } from '@apollo/client/link/error';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { InMemoryCacheConfig } from '@apollo/client/cache';
 import { print, type DocumentNode } from 'graphql';
-import { catchError, map } from 'rxjs';
+import { catchError, from, map, mergeMap } from 'rxjs';
 
 import { Observable } from '@/utils/Observable';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
+import { afterOpening } from '@/utils/openingPriority';
 
 import { EnvironmentConfig } from './EnvironmentConfig';
 import { graphQLAnswerFault, MalformedGraphQLAnswer, unreadableAnswerFault } from './graphqlAnswer';
@@ -67,6 +68,7 @@ export class GraphQLConfig {
   private static _authLink: ApolloLink | undefined;
   private static _errorLink: ApolloLink | undefined;
   private static _answerLink: ApolloLink | undefined;
+  private static _openingLink: ApolloLink | undefined;
   private static _link: ApolloLink | undefined;
   private static _client: ApolloClient | undefined;
   private static _notifier: GraphQLClientHolder | undefined;
@@ -125,11 +127,23 @@ export class GraphQLConfig {
     return GraphQLConfig._answerLink;
   }
 
+  /**
+   * Every query is a POST, which a browser preflights: while the chapter the app opened at is
+   * loading, queries wait for its text (see openingPriority).
+   */
+  static get openingLink(): ApolloLink {
+    GraphQLConfig._openingLink ??= new ApolloLink((operation, forward) =>
+      from(afterOpening()).pipe(mergeMap(() => forward(operation))),
+    );
+    return GraphQLConfig._openingLink;
+  }
+
   static get link(): ApolloLink {
     GraphQLConfig._link ??= ApolloLink.from([
       GraphQLConfig.errorLink,
       GraphQLConfig.authLink,
       GraphQLConfig.answerLink,
+      GraphQLConfig.openingLink,
       GraphQLConfig.httpLink,
     ]);
     return GraphQLConfig._link;

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { unhandledErrors } from '@/platform/unhandledErrors';
 import { initializeAdConfig } from '@/services/ads/AdConfig';
+import { whenOpened } from '@/utils/openingPriority';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 
 let started = false;
@@ -16,5 +17,6 @@ export function startApp(): void {
   started = true;
   unhandledErrors.install(reportUnhandledError);
   SplashScreen.preventAutoHideAsync().catch(reportUnhandledError);
-  void initializeAdConfig();
+  // The ad units are not needed before the chapter an address opens has shown its text.
+  void whenOpened(() => initializeAdConfig());
 }

@@ -3,6 +3,7 @@ import { SiteConfig } from '@/models/SiteConfig';
 import { Preferences } from '@/platform/preferences';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { Observable } from '@/utils/Observable';
+import { afterOpening } from '@/utils/openingPriority';
 
 import { useObservable } from './useObservable';
 
@@ -65,7 +66,8 @@ export class SiteConfigProvider extends Observable {
       });
     }
     this.notifyListeners();
-    this.refreshing = this._refresh();
+    // In the background, and behind the chapter an address opens: its text comes first.
+    this.refreshing = afterOpening().then(() => this._refresh());
   }
 
   /** The background refresh started by `init`; it never fails. */

@@ -7,6 +7,7 @@ import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { useLocale } from '@/providers/LocaleProvider';
 import { appVersionService, type AppVersionAvailability } from '@/services/AppVersionService';
+import { afterOpening } from '@/utils/openingPriority';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 
 import { AppVersionMessageHtml } from './AppVersionMessageHtml';
@@ -17,7 +18,8 @@ export interface AppVersionGuardProps {
   check?: () => Promise<AppVersionAvailability>;
 }
 
-const checkInstalledVersion = () => appVersionService.check();
+// Behind the chapter an address opens: the check is no reason to keep its text waiting.
+const checkInstalledVersion = () => afterOpening().then(() => appVersionService.check());
 
 /**
  * Shows its children and, when the backend no longer allows the installed version, a dialog

@@ -112,6 +112,8 @@ const scrollPage = (slot: number, y: number) =>
 const tapText = () => fireEvent.press(screen.getByTestId('reader-text-area'));
 const chapterRequests = () =>
   server.backend.state.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/chapters/'));
+const chapterLists = () =>
+  server.backend.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/chapters');
 const starts = () => trackerCalls.filter((call) => call.startsWith('start'));
 
 async function openStyledBook(chapterNo = 1) {
@@ -135,8 +137,10 @@ describe('opening a chapter', () => {
     tapText();
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('chapter.chapterList') })).toBeOnTheScreen();
-    const preload = server.graphqlRequests().find((r) => r.operationName === 'GetBookChapters');
-    expect(preload?.variables).toMatchObject({ pagination: { start: 0, limit: 3 }, locale: 'en' });
+    // Asked for beside the book's record, before its count is known: the window reaches three ahead.
+    expect(chapterLists().map((r) => r.query)).toEqual([
+      expect.objectContaining({ 'filters[chapterNo][$gte]': '1', 'filters[chapterNo][$lte]': '4', locale: 'en' }),
+    ]);
     expect(trackerCalls).toEqual([`start ${chapter(1).documentId} en`]);
   });
 
@@ -222,6 +226,92 @@ describe('opening a chapter', () => {
     expect(within(frame).getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     await heading(chapter(1).chapterName);
     await settle(400);
+  });
+});
+
+describe('the loading order', () => {
+  const holdOperation = (operationName: string) => server.hold({ path: '/graphql', method: 'POST', operationName });
+
+  it('shows the text on the access answer alone; the book record and the comment count fill in', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const held = [
+      ...['GetBookById', 'GetChapterCommentCount'].map(holdOperation),
+      server.hold({ path: '/api/chapters', method: 'GET' }),
+    ];
+    renderReader({ bookId: book.documentId, chapterId: chapter(2).documentId, locale: 'en' });
+    await heading(chapter(2).chapterName);
+    expect(page(1).getByText(`${t('chapter.chapter')} 2`)).toBeOnTheScreen();
+    // All three went out beside the chapter, none has answered.
+    const asked = server.graphqlRequests().map((r) => r.operationName);
+    expect(asked).toEqual(expect.arrayContaining(['GetBookById', 'GetChapterCommentCount']));
+    expect(chapterLists()).toHaveLength(1);
+    tapText();
+    expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+
+    for (const release of held) release();
+    await untilRendered(() => screen.queryByText('2 / 3') !== null, "the book's chapter count fills in");
+    expect(page(1).getByRole('header', { name: chapter(2).chapterName })).toBeOnTheScreen();
+    await settle(400);
+  });
+
+  it("loads both neighbours' texts together once the text shows, so a turn finds its text", async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    renderReader({ bookId: book.documentId, chapterId: chapter(2).documentId, locale: 'en' });
+    await heading(chapter(2).chapterName);
+    const neighbours = [chapter(1), chapter(3)].map((c) => `/api/chapters/${c.documentId}`);
+    await untilRendered(
+      () => neighbours.every((path) => chapterRequests().some((r) => r.path === path)),
+      'both neighbours are asked for',
+    );
+    await untilRendered(
+      () => page(2).queryByRole('header', { name: chapter(3).chapterName }) !== null,
+      'the next page holds its text',
+    );
+    const asked = chapterRequests().length;
+    await swipeTo(2);
+    expect(page(2).getByRole('header', { name: chapter(3).chapterName })).toBeOnTheScreen();
+    expect(chapterRequests()).toHaveLength(asked);
+    // Only the chapter list named the neighbours: no page looked its own chapter up.
+    expect(chapterLists().map((r) => r.query)).toEqual([
+      expect.objectContaining({ 'filters[chapterNo][$gte]': '1', 'filters[chapterNo][$lte]': '5' }),
+    ]);
+    await settle(400);
+  });
+
+  it('has a page to turn to right after the first paint, which the count takes away after the last chapter', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    const pages = () => (screen.getByTestId('reader-pager').props.children as unknown[]).length;
+    const heldList = server.hold({ path: '/api/chapters', method: 'GET' });
+    const heldBook = holdOperation('GetBookById');
+    const first = renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    expect(pages()).toBe(2);
+    await swipeTo(1);
+    expect(page(1).getByRole('progressbar')).toBeOnTheScreen();
+    heldList();
+    heldBook();
+    await untilRendered(
+      () => page(1).queryByRole('header', { name: chapter(2).chapterName }) !== null,
+      'the turned-to chapter shows',
+    );
+    await settle(400);
+
+    // Opened at the last chapter, the page held beyond it goes once the count is in.
+    first.unmount();
+    renderReader({ bookId: book.documentId, chapterId: chapter(3).documentId, locale: 'en' });
+    await heading(chapter(3).chapterName);
+    await untilRendered(() => pages() === 3, 'the pager holds the three chapters only');
+    await settle(400);
+  });
+
+  it('a failed book record leaves the chapter readable', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex);
+    server.fault({ path: '/graphql', method: 'POST', operationName: 'GetBookById', status: 503 });
+    renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
+    await heading(chapter(1).chapterName);
+    await settle(400);
+    expect(screen.queryByText(t('chapter.loadFailed'))).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Unable to load the book of the chapter'));
   });
 });
 
@@ -350,7 +440,7 @@ describe('hostile chapters and huge books', () => {
     expect(screen.getByText(`${count} / ${count}`)).toBeOnTheScreen();
   });
 
-  it('shows a chapter count beyond what the backend can hold as a failed opening', async () => {
+  it('keeps the chapter readable when its book answers a count beyond what the backend can hold', async () => {
     const { book, chapter } = seededBook(server, styledBookIndex);
     server.fault({
       path: '/graphql',
@@ -360,7 +450,13 @@ describe('hostile chapters and huge books', () => {
     });
     server.muteIncompleteAnswerLogs();
     renderReader({ bookId: book.documentId, chapterId: chapter(1).documentId, locale: 'en' });
-    await untilRendered(() => screen.queryByText(t('chapter.loadFailed')) !== null, 'the opening fails');
+    await heading(chapter(1).chapterName);
+    await settle(400);
+    // The book's record is left out; the chapter list still names the pages beside.
+    tapText();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Unable to load the book of the chapter'));
+    expect(screen.queryByText(t('chapter.loadFailed'))).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { zuvoGoBack } from '@/design_system/zuvoGoBack';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager, pagerScrollStyle } from '@/platform/pager';
+import { openingShown } from '@/utils/openingPriority';
 import type { PagerController } from '@/platform/pager/types';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
@@ -81,6 +82,14 @@ export function ContentPage(props: ContentPageProps) {
   const sheet = useBottomSheet();
   const purchase = usePurchaseModal();
   const attachPager = useCallback((pager: PagerController | null) => state?.attachPager(pager), [state]);
+
+  const opened = !!state && state.view.status !== 'loading';
+  useEffect(() => {
+    if (!opened) return;
+    // Drawn: what waited for the opening chapter may go out now.
+    const frame = requestAnimationFrame(openingShown);
+    return () => cancelAnimationFrame(frame);
+  }, [opened]);
 
   const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;
   const tint: ZuvoTint = { foreground: settings.textColor, background: settings.backgroundColor };
@@ -155,7 +164,7 @@ export function ContentPage(props: ContentPageProps) {
           bookId={view.bookId!}
           locale={view.contentLocale}
           currentChapterNo={view.current + 1}
-          totalChapters={view.slotCount}
+          totalChapters={view.chapterCount}
           backgroundColor={appearance.backgroundColor}
           textColor={appearance.textColor}
           onClose={close}
@@ -172,7 +181,7 @@ export function ContentPage(props: ContentPageProps) {
       <ContentPageNav
         chapter={chrome.chapter}
         currentChapterNo={view.current + 1}
-        totalChapters={view.slotCount}
+        totalChapters={view.chapterCount}
         thumbsUp={chrome.thumbsUp}
         thumbsDown={chrome.thumbsDown}
         commentCount={chrome.commentCount}

@@ -155,6 +155,8 @@ describe('the chapter route', () => {
     await openChrome(t('book.viewDetails'));
     await untilRendered(() => screen.queryByText(/^book /) !== null, 'the book page shows');
     expect(router.getPathname()).toBe(`/books/${book.documentId}`);
+    // A reload of the book page must find the same language version in its address.
+    expect(router.getSearchParams()).toMatchObject({ locale: 'en' });
     expect(screen.getByText(`book ${book.documentId} {"locale":"en"}`)).toBeOnTheScreen();
   });
 });

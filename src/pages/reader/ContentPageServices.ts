@@ -10,11 +10,13 @@ import { ReadingAnalyticsService } from '@/services/analytics/ReadingAnalyticsSe
 import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { ChaptersGraphQLService } from '@/services/graphql/ChaptersGraphQLService';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
+import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
 import { ChapterVoteService } from '@/services/rest/ChapterVoteService';
 import { CreditService } from '@/services/rest/CreditService';
 import { afterNextFrame } from '@/utils/scheduling';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
+import { chapterWithAccess } from './chapterPrefetch';
 import type { ProgressStore } from './ReadingProgressSaver';
 
 /** What the reader asks of its reading-time measurement; one per opened reader. */
@@ -45,12 +47,24 @@ export interface ContentPageServices {
   recordOperation: (operation: string, success: boolean, options: { data: Record<string, unknown> }) => void;
 }
 
+/**
+ * The chapter list by REST: a GraphQL query is a POST a browser preflights, and the neighbours'
+ * texts wait for the list. Slot offsets are chapter numbers less one.
+ */
+function readerChapters(graphql: ChaptersGraphQLService): ContentPageServices['chapters'] {
+  return {
+    getBookChapters: (bookId, offset, limit, locale) =>
+      ChaptersRestService.getBookChapterRange(bookId, offset + 1, offset + limit, locale ?? uiContentLocale()),
+    getChapterCommentCount: (documentId, locale) => graphql.getChapterCommentCount(documentId, locale),
+  };
+}
+
 /** The reader's real services, over the shared GraphQL client. */
 export function contentPageServices(client: ApolloClient): ContentPageServices {
   return {
-    credits: CreditService,
+    credits: { getChapterWithAccess: chapterWithAccess },
     books: new BooksGraphQLService(client, uiContentLocale),
-    chapters: new ChaptersGraphQLService(client, uiContentLocale),
+    chapters: readerChapters(new ChaptersGraphQLService(client, uiContentLocale)),
     progress: ReadingProgressService,
     createTracker: () => new ReadingAnalyticsService(),
     navigation: ZuvoNavigation,

@@ -31,10 +31,12 @@ import {
   hasChapterList,
   hasFullChapterAccess,
   metadataOnly,
+  neighbourChapters,
   openingChapter,
   openingSlot,
   pageLocaleOf,
   placePreloaded,
+  preloadRadius,
   preloadWindow,
   slotCountFor,
   type SlotChapters,
@@ -85,7 +87,10 @@ export interface ContentPageView {
   /** The translation key of the failure, while `status` is "failed". */
   readonly errorKey: string | undefined;
   readonly bookId: string | undefined;
+  /** The pages of the pager: the chapters known, and one more while the count is not in yet. */
   readonly slotCount: number;
+  /** The chapters known to exist, as the chrome counts them. */
+  readonly chapterCount: number;
   /** The slot on screen. */
   readonly current: number;
   /** The content locale the reader's lists ask for. */
@@ -129,6 +134,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private book: Book | null = null;
   private pageLocale: string | undefined;
   private slotCount = 0;
+  /** The highest chapter number known to exist, from the opened chapter, the book and the list. */
+  private knownCount = 0;
+  /** Whether the book or the chapter list has told how far the chapters go. */
+  private countSettled = false;
   private current = 0;
   private slots: SlotChapters = new Map();
   private accessMaps: ReadonlyMap<number, ChapterAccessMap> = new Map();
@@ -146,6 +155,8 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   /** The chapter and locale the reader last wrote into its page's address; none before it opened. */
   private address: { chapterId: string; locale: string | undefined } | undefined;
 
+  /** The chapter list of the preload under way. */
+  private preloading: Promise<unknown> | undefined;
   /** The load under way per slot; a second request for the slot joins it. */
   private readonly loadingSlots = new Map<number, Promise<void>>();
   private readonly progress: ReadingProgressSaver;
@@ -288,9 +299,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     const bookId = this.bookId;
     if (!bookId) return;
     this.saveProgress();
-    void this.services.navigation.push(`/books/${encodeURIComponent(bookId)}`, {
-      locale: this.book?.locale ?? this.pageLocale ?? this.inputs.locale,
-    });
+    const locale = this.book?.locale ?? this.pageLocale ?? this.inputs.locale;
+    // The locale rides in the address too, so a reload of the book page keeps this version.
+    const query = locale ? `?locale=${encodeURIComponent(locale)}` : '';
+    void this.services.navigation.push(`/books/${encodeURIComponent(bookId)}${query}`, { locale });
   }
 
   // Votes, comments and unlocking.
@@ -459,9 +471,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
       errorKey: this.errorKey,
       bookId: this.bookId,
       slotCount: this.slotCount,
+      chapterCount: this.knownCount,
       current,
       contentLocale: this.pageLocale ?? this.book?.locale ?? this.inputs.locale,
-      hasChapterList: hasChapterList(this.bookId, this.slotCount),
+      hasChapterList: hasChapterList(this.bookId, this.knownCount),
       canRetryOpening: this.status === 'failed' && this.errorKey === 'chapter.loadFailed',
       chrome: {
         chapter: currentChapterOf(slots, current),
@@ -496,10 +509,18 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     };
   }
 
+  /**
+   * Opens the chapter on its access answer alone: the book record, the saved position and the
+   * comment count are asked for beside it (the route names the book) and fill in when they come.
+   * The saved position is read from the device, well before any answer from the backend.
+   */
   private async open(): Promise<void> {
     const { chapterId, locale } = this.inputs;
     const token = ++this.openingToken;
     const superseded = () => this.disposed || token !== this.openingToken;
+    const routeBookId = this.inputs.bookId || undefined;
+    const bookLookup = routeBookId ? this.lookUpBook(routeBookId, locale) : undefined;
+    const saved = routeBookId ? this.progress.read(routeBookId).catch(() => null) : undefined;
     try {
       const access = await this.services.credits.getChapterWithAccess(chapterId, locale);
       if (superseded()) return;
@@ -507,42 +528,76 @@ export class ContentPageState extends Observable implements PageState<ContentPag
         this.fail('chapter.notFound');
         return;
       }
-      const bookId = this.inputs.bookId || access.book?.documentId || undefined;
-      let book: Book | null = null;
-      if (bookId) {
-        book = await this.services.books.getBookById(bookId, access.locale ?? locale);
-        if (superseded()) return;
-      }
+      const bookId = routeBookId ?? access.book?.documentId ?? undefined;
       const opening = openingChapter(access, chapterId, this.inputs.chapterNo);
-      const slotCount = slotCountFor(bookId !== undefined, book, opening.chapterNo);
-      const current = openingSlot(bookId !== undefined, opening.chapterNo, slotCount);
-      this.bookId = bookId;
-      this.book = book;
-      this.slotCount = slotCount;
-      this.slots = new Map([[current, metadataOnly(opening)]]);
-      this.pageLocale = pageLocaleOf(access.locale, book, locale);
-      this.appearance = this.appearance.withBookStyles(book?.styles ?? []);
-      this.current = current;
-
       if (bookId) {
-        await this.progress.restore(bookId, opening.chapterNo);
+        await this.progress.restore(saved ?? this.progress.read(bookId).catch(() => null), opening.chapterNo);
         if (superseded()) return;
       }
-
-      const count = await this.services.chapters.getChapterCommentCount(opening.documentId, access.locale);
-      if (superseded()) return;
-      this.applyAccess(current, opening.documentId, access, count);
-
-      if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
-      else void this.tracker.stopChapter();
-      if (bookId) void this.preload(opening.chapterNo);
+      const chapterCount = slotCountFor(bookId !== undefined, null, opening.chapterNo);
+      const current = openingSlot(bookId !== undefined, opening.chapterNo, chapterCount);
+      this.bookId = bookId;
+      this.countChapters(chapterCount, bookId === undefined);
+      this.slots = new Map([[current, metadataOnly(opening)]]);
+      this.pageLocale = pageLocaleOf(access.locale, null, locale);
+      this.current = current;
+      this.applyAccess(current, opening.documentId, access);
       this.setState(() => {
         this.status = 'ready';
       });
+
+      if (hasFullChapterAccess(access)) void this.recordRead(opening.documentId, access.locale);
+      else void this.tracker.stopChapter();
+      void this.refreshCommentCount(current, opening.documentId, access.locale);
+      if (bookId) {
+        const book =
+          bookId === routeBookId && (access.locale ?? locale) === locale
+            ? bookLookup
+            : this.lookUpBook(bookId, access.locale ?? locale);
+        void this.applyBook(token, book, opening.chapterNo);
+        void this.preload(opening.chapterNo);
+      }
     } catch (error) {
       if (superseded()) return;
       console.log(`Unable to open the chapter: ${String(error)}`);
       this.fail('chapter.loadFailed');
+    }
+  }
+
+  /** The book's record; a failure answers none (the reader goes on with the chapters it knows). */
+  private lookUpBook(bookId: string, locale: string | undefined | null): Promise<Book | null> {
+    return this.services.books.getBookById(bookId, locale).catch((error: unknown) => {
+      console.log(`Unable to load the book of the chapter: ${String(error)}`);
+      return null;
+    });
+  }
+
+  /** The book's chapter count and styles, once its record is in; then the neighbours load. */
+  private async applyBook(token: number, lookup: Promise<Book | null> | undefined, chapterNo: number): Promise<void> {
+    const book = (await lookup) ?? null;
+    if (this.disposed || token !== this.openingToken) return;
+    if (book) {
+      this.setState(() => {
+        this.book = book;
+        this.countChapters(slotCountFor(true, book, chapterNo), true);
+        this.pageLocale ??= book.locale ?? undefined;
+        this.appearance = this.appearance.withBookStyles(book.styles);
+      });
+    }
+  }
+
+  /**
+   * Counts chapters up to `count`. Until the book or the list has said how far they go, the pager
+   * holds one page more, so a turn right after the first paint has a page to go to; a count that
+   * ends earlier takes it away again (and a reader on it back to the last chapter).
+   */
+  private countChapters(count: number, settled: boolean): void {
+    this.knownCount = Math.max(this.knownCount, count);
+    this.countSettled ||= settled;
+    this.slotCount = this.countSettled ? this.knownCount : this.knownCount + 1;
+    if (this.current >= this.slotCount) {
+      this.current = Math.max(this.slotCount - 1, 0);
+      this.pager?.jumpToPage(this.current);
     }
   }
 
@@ -615,6 +670,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
 
   private async runLoad(slot: number): Promise<void> {
     try {
+      // The chapter list under way may name this slot's chapter; a lookup of its own would repeat it.
+      if (!this.slots.has(slot)) await this.preloading?.catch(() => []);
+      // The page beyond the last chapter, held while the count was not in, is gone.
+      if (slot >= this.slotCount) return;
       let chapter = this.slots.get(slot);
       if (!chapter) {
         if (!this.bookId) throw new StateError('Chapter metadata is unavailable');
@@ -640,26 +699,45 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private async loadAccess(slot: number, chapterId: string): Promise<void> {
     const access = await this.services.credits.getChapterWithAccess(chapterId, this.pageLocale);
     if (this.disposed || access.isEmpty) throw new StateError('Chapter content is unavailable');
-    const locale = access.locale ?? this.pageLocale;
-    const count = await this.services.chapters.getChapterCommentCount(chapterId, locale);
-    if (this.disposed) return;
-    this.applyAccess(slot, chapterId, access, count);
+    this.applyAccess(slot, chapterId, access);
+    void this.refreshCommentCount(slot, chapterId, access.locale);
   }
 
-  /** Fetches the ids and names of the chapters around `chapterNo`, so that their pages exist. */
+  /**
+   * Fetches the ids and names of the chapters around `chapterNo`, so that their pages exist, then
+   * the texts of the chapters on either side of it together, so a turn shows text at once.
+   */
   private async preload(chapterNo: number): Promise<void> {
     const bookId = this.bookId;
     if (this.slotCount <= 0 || !bookId) return;
-    const window = preloadWindow(chapterNo, this.slotCount);
+    // Until the book's record is in, its count is not known: the window reaches as far as it may.
+    const window = preloadWindow(chapterNo, this.book ? this.knownCount : chapterNo + preloadRadius);
     if (!window) return;
-    try {
+    const known = Array.from({ length: window.limit }, (_, i) => window.start + i).every((slot) =>
+      this.slots.has(slot),
+    );
+    const placing = (async () => {
+      if (known) return;
       const found = await this.services.chapters.getBookChapters(bookId, window.start, window.limit, this.pageLocale);
       this.setState(() => {
+        // The list reached as far as the window: nothing beyond the last it names is known.
+        this.countChapters(Math.max(0, ...found.map((chapter) => chapter.chapterNo)), true);
         this.slots = placePreloaded(this.slots, this.slotCount, found);
       });
+    })();
+    this.preloading = placing;
+    try {
+      await placing;
     } catch (error) {
       // The pages load their own chapters when shown; the preload only saves them a request.
       console.log(`Chapter preload failed: ${String(error)}`);
+      return;
+    } finally {
+      if (this.preloading === placing) this.preloading = undefined;
+    }
+    if (this.disposed || this.current !== chapterNo - 1) return;
+    for (const neighbour of neighbourChapters(chapterNo, this.slotCount)) {
+      if (this.slots.has(neighbour - 1)) void this.loadOne(neighbour);
     }
   }
 

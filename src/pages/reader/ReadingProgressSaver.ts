@@ -1,3 +1,4 @@
+import type { ReadingProgress } from '@/services/ReadingProgress';
 import type { ReadingProgressService } from '@/services/ReadingProgressService';
 
 import { progressKey } from './contentPageRules';
@@ -17,9 +18,14 @@ export class ReadingProgressSaver {
 
   constructor(private readonly store: ProgressStore) {}
 
+  /** The book's saved position, read ahead while the opened chapter is still on its way. */
+  read(bookId: string): Promise<ReadingProgress | null> {
+    return this.store.getProgress(bookId);
+  }
+
   /** Opens chapter `chapterNo` where the user left it, when the book's saved position is in it. */
-  async restore(bookId: string, chapterNo: number): Promise<void> {
-    const progress = await this.store.getProgress(bookId);
+  async restore(saved: Promise<ReadingProgress | null>, chapterNo: number): Promise<void> {
+    const progress = await saved;
     if (progress && progress.chapterNo === chapterNo && progress.scrollPosition > 0) {
       this.restoredOffsets.set(chapterNo, progress.scrollPosition);
     }

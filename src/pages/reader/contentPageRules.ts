@@ -72,6 +72,11 @@ export function preloadWindow(chapterNo: number, slotCount: number): { start: nu
   return { start: lo - 1, limit: hi - lo + 1 };
 }
 
+/** The chapters beside `chapterNo` whose texts load as soon as its own text shows. */
+export function neighbourChapters(chapterNo: number, slotCount: number): number[] {
+  return [chapterNo + 1, chapterNo - 1].filter((n) => n >= 1 && n <= slotCount);
+}
+
 /**
  * The chapters known per slot. Only slots near the chapters shown ever get an entry: a book may
  * count millions of chapters, and the rest of its slots are just its count.

@@ -11,6 +11,7 @@ import { newContentIndicator, type NewContentIndicator } from '@/providers/newCo
 import { SiteConfigProvider } from '@/providers/SiteConfigProvider';
 import { AppOpenAdService } from '@/services/ads/AppOpenAdService';
 import { AppAnalyticsService, type SiteConfigSource } from '@/services/analytics/AppAnalyticsService';
+import { whenOpened } from '@/utils/openingPriority';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 
 /** Everything the application frame calls outside itself. */
@@ -84,7 +85,8 @@ export function ZuvoApp({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    services.newContent.initialize().catch(services.report);
+    // Behind the chapter an address opens: its text comes first.
+    whenOpened(() => services.newContent.initialize()).catch(services.report);
     services.analytics.initialize(services.siteConfig);
     // New analytics settings start a new sender: it hears of the page on screen at once.
     const onAnalyticsChanged = () => {

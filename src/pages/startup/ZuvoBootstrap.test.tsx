@@ -16,7 +16,7 @@ const showAtStartup = jest.fn(async (ready: Promise<unknown>) => {
   await ready;
 });
 
-function renderBootstrap(services: Partial<BootstrapServices> = {}) {
+function renderBootstrap(services: Partial<BootstrapServices> = {}, openingSegments?: string[]) {
   const doubles: Partial<BootstrapServices> = {
     holders: [LocaleProvider.instance],
     launches: StartupLaunchService.instance,
@@ -35,7 +35,7 @@ function renderBootstrap(services: Partial<BootstrapServices> = {}) {
   render(
     <SafeAreaProvider initialMetrics={testWindowMetrics}>
       <StartupServicesOverride services={doubles}>
-        <ZuvoBootstrap>
+        <ZuvoBootstrap openingSegments={openingSegments}>
           <Text>the app</Text>
         </ZuvoBootstrap>
       </StartupServicesOverride>
@@ -68,6 +68,17 @@ describe('ZuvoBootstrap', () => {
     await advance(200);
     expect(screen.getByText('the app')).toBeOnTheScreen();
     expect(screen.queryByLabelText('ZUVO 阅读正在启动')).toBeNull();
+  });
+
+  it.each([
+    ['web', 0],
+    ['android', 900],
+  ])('opened at a chapter address on %s, keeps the splash at least %i ms', async (platform, least) => {
+    renderBootstrap({ platform }, ['books', '[bookId]', 'chapters', '[chapterId]']);
+    await advance(50);
+    expect(screen.queryByText('the app') !== null).toBe(least === 0);
+    await advance(900);
+    expect(screen.getByText('the app')).toBeOnTheScreen();
   });
 
   it('reports a holder that fails and still opens the app', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { appLifecycle, currentLifecycleState, lifecycleStateOf, type AppLifecycle } from '@/pages/appLifecycle';
 import { definePageServices } from '@/pages/pageServices';
@@ -9,12 +10,13 @@ import { AppOpenAdService } from '@/services/ads/AppOpenAdService';
 import { StartupLaunchService } from '@/services/StartupLaunchService';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
 
-import { runStartup, type StartupServices } from './startupSequence';
+import { minimumSplashFor, runStartup, type StartupServices } from './startupSequence';
 import { ZuvoBrandSplash } from './ZuvoBrandSplash';
 
-/** What the bootstrap calls outside itself: the start-up's services and the app lifecycle. */
-export interface BootstrapServices extends StartupServices {
+/** What the bootstrap calls outside itself: the start-up's services, the app lifecycle and the platform. */
+export interface BootstrapServices extends Omit<StartupServices, 'minimumSplashMs'> {
   appLifecycle: AppLifecycle;
+  platform: string;
 }
 
 /** The real start-up services. */
@@ -28,6 +30,7 @@ export function startupServices(): BootstrapServices {
     report: reportUnhandledError,
     now: () => Date.now(),
     appLifecycle,
+    platform: Platform.OS,
   };
 }
 
@@ -38,13 +41,21 @@ export const StartupServicesOverride = seam.Override;
 
 /**
  * Shows the brand splash while the app starts, then its children for good. Start-up begins once
- * the splash is on screen (after the first frame).
+ * the splash is on screen (after the first frame). `openingSegments` are the route's segments the
+ * app opened at; they decide the splash's least time.
  */
-export function ZuvoBootstrap({ children }: { children: ReactNode }) {
+export function ZuvoBootstrap({
+  children,
+  openingSegments = [],
+}: {
+  children: ReactNode;
+  openingSegments?: readonly string[];
+}) {
   const { locale } = useLocale();
   const overrides = seam.useOverrides();
   const services = useMemo(() => ({ ...startupServices(), ...overrides }), [overrides]);
   const [ready, setReady] = useState(false);
+  const [opening] = useState(openingSegments);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -54,7 +65,8 @@ export function ZuvoBootstrap({ children }: { children: ReactNode }) {
     if (!started.current) {
       started.current = true;
       requestAnimationFrame(() => {
-        void runStartup(services).then(() => {
+        const minimumSplashMs = minimumSplashFor(services.platform, opening);
+        void runStartup({ ...services, minimumSplashMs }).then(() => {
           if (mounted.current) setReady(true);
         });
       });
@@ -62,7 +74,7 @@ export function ZuvoBootstrap({ children }: { children: ReactNode }) {
     return () => {
       mounted.current = false;
     };
-  }, [services]);
+  }, [services, opening]);
 
   useEffect(() => {
     // Until the app is shown the splash passes lifecycle changes on; the app does it afterwards.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { StartupLaunchService } from '@/services/StartupLaunchService';
 
-import { runStartup, type StartupServices } from './startupSequence';
+import { minimumSplashFor, minimumSplashMs, runStartup, type StartupServices } from './startupSequence';
 
 const start = new Date('2026-03-02T09:00:00.000Z').getTime();
 
@@ -29,6 +29,7 @@ function servicesWith(holders: StartupServices['holders'], overrides: Partial<St
     lifecycleState: () => 'resumed',
     report,
     now: () => Date.now(),
+    minimumSplashMs,
     ...overrides,
   };
   return { services, showAtStartup, report };
@@ -64,6 +65,12 @@ describe('the start-up sequence', () => {
     expect(state.doneAt).toBe(openedAt);
     // Started together, not one after the other.
     expect([language.calls, siteConfig.calls]).toEqual([[0], [0]]);
+  });
+
+  it('opens as soon as the holders are ready when the splash has no least time', async () => {
+    const state = timed(servicesWith([holder(50)], { minimumSplashMs: 0 }).services);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(state.doneAt).toBe(50);
   });
 
   it('reports a holder that fails and opens the app all the same', async () => {
@@ -114,5 +121,18 @@ describe('the start-up sequence', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(state.doneAt).toBe(4000);
     await expect(AsyncStorage.getItem('zuvo_completed_launches')).resolves.toBe('4');
+  });
+});
+
+describe("the splash's least time", () => {
+  const chapter = ['books', '[bookId]', 'chapters', '[chapterId]'];
+  it.each([
+    ['a chapter address on the web', 'web', chapter, 0],
+    ['a chapter address on Android', 'android', chapter, 900],
+    ['the home address on the web', 'web', [], 900],
+    ['a book address on the web', 'web', ['books', '[id]'], 900],
+    ["a chapter's editor on the web", 'web', ['my-books', 'books', '[bookId]', 'chapters', '[chapterId]', 'edit'], 900],
+  ])('%s: %i ms', (_label, platform, segments, expected) => {
+    expect(minimumSplashFor(platform, segments)).toBe(expected);
   });
 });

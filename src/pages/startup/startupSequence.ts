@@ -1,8 +1,19 @@
 import type { AppLifecycleState, AppOpenAdService } from '@/services/ads/AppOpenAdService';
+import { isReaderRoute } from '@/navigation/readerRoute';
 import type { StartupLaunchService } from '@/services/StartupLaunchService';
 
 /** The brand splash stays at least this long, however quickly the app is ready. */
 export const minimumSplashMs = 900;
+/**
+ * How long the brand splash stays at least, for the platform and the route the app opens at. On
+ * the web an address of a chapter (a shared link, a reload while reading) opens without it: the
+ * browser showed no native splash to take over from, and the splash would only hold the text
+ * back. Android keeps it, as every other opening does.
+ */
+export function minimumSplashFor(platform: string, openingSegments: readonly string[]): number {
+  return platform === 'web' && isReaderRoute(openingSegments) ? 0 : minimumSplashMs;
+}
+
 /** A start-up ad must be ready this long after start-up began, or start-up goes on without it. */
 export const startupAdDeadlineMs = 5000;
 /** The start-up ad is tried only once more launches than this have completed. */
@@ -24,6 +35,8 @@ export interface StartupServices {
   report(error: unknown): void;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** The least time the splash stays (`minimumSplashFor`). */
+  minimumSplashMs: number;
 }
 
 /** Every holder's init, started at once; waits for all and never fails. */
@@ -40,12 +53,12 @@ export async function initializeSafely(services: Pick<StartupServices, 'holders'
 }
 
 /**
- * The start-up behind the splash: the holders' initialisation beside the minimum splash time and,
+ * The start-up behind the splash: the holders' initialisation beside the splash's least time and,
  * from the fourth completed launch on, the app-open ad. Completes when the app may replace the
  * splash, with this launch counted.
  */
 export async function runStartup(services: StartupServices): Promise<void> {
-  const minimum = new Promise<void>((resolve) => setTimeout(resolve, minimumSplashMs));
+  const minimum = new Promise<void>((resolve) => setTimeout(resolve, services.minimumSplashMs));
   const deadline = new Date(services.now() + startupAdDeadlineMs);
   const launches = services.launches.getCompletedLaunches();
   const initialization = initializeSafely(services);

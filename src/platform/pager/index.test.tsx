@@ -35,6 +35,18 @@ describe('the Android pager', () => {
     expect(built()).toEqual(['page 10', 'page 11', 'page 12']);
   });
 
+  it('grows its pages when the count grows, keeping the current page where it is', () => {
+    const props = { testID: 'pager', initialPage: 2, renderPage: (i: number) => <Text>page {i}</Text> };
+    const selected: number[] = [];
+    const { rerender } = render(<HorizontalPager {...props} pageCount={3} onPageSelected={(p) => selected.push(p)} />);
+    expect(held()).toBe(3);
+    rerender(<HorizontalPager {...props} pageCount={5} onPageSelected={(p) => selected.push(p)} />);
+    expect(held()).toBe(5);
+    expect(built()).toEqual(['page 1', 'page 2', 'page 3']);
+    select(3);
+    expect(selected).toEqual([3]);
+  });
+
   it('builds the page a jump heads for before the platform reports it', () => {
     const { controller } = renderPager();
     act(() => controller.current?.animateToPage(30));

@@ -52,6 +52,20 @@ export function HorizontalPager({
     if (position !== undefined) pager.current?.setPageWithoutAnimation(position);
   }, [window]);
 
+  // The reader learns a book's chapter count after its first page shows: the window grows with it.
+  const countedPages = useRef(pageCount);
+  useEffect(() => {
+    if (countedPages.current === pageCount) return;
+    countedPages.current = pageCount;
+    const previous = live.current.window;
+    const next = pageWindow(live.current.current, pageCount, previous);
+    if (next === previous) return;
+    live.current.window = next;
+    // The platform counts the current page at the same position while the window starts where it did.
+    if (next.start !== previous.start) reposition.current = live.current.current - next.start;
+    setWindow(next);
+  }, [pageCount]);
+
   useImperativeHandle(
     ref,
     () => ({

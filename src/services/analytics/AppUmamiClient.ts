@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import { AppConfig } from '@/config/AppConfig';
 import { deviceInfo } from '@/platform/deviceInfo';
 import type { DeviceFacts } from '@/platform/deviceInfo/types';
+import { afterOpening } from '@/utils/openingPriority';
 
 import type { EventData } from './AppEventTelemetry';
 
@@ -204,6 +205,7 @@ class _IoAppUmamiClient implements AppUmamiClient {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), ms);
     try {
+      await afterOpening();
       const response = await fetch(`${this.endpoint}/api/send`, {
         method: 'POST',
         headers,

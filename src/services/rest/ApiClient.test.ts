@@ -167,14 +167,26 @@ describe('requests', () => {
     expect(lastRequest()).toMatchObject({ method: 'PUT', query: {}, body: { a: 1 } });
   });
 
-  it('signs requests with the stored token and marks every request as JSON', async () => {
+  it('signs requests with the stored token and marks only a request with a body as JSON', async () => {
     const token = await signIn();
-    await apiFailure(ApiClient.get('/api/echo'));
-    expect(lastRequest()).toMatchObject({ authorization: `Bearer ${token}`, contentType: 'application/json' });
-    await apiFailure(ApiClient.get('/api/echo', { auth: false }));
-    expect(lastRequest()).toMatchObject({ authorization: null, contentType: 'application/json' });
-    await apiFailure(ApiClient.delete('/api/echo'));
-    expect(lastRequest()).toMatchObject({ method: 'DELETE', authorization: `Bearer ${token}` });
+    const sent: [string, () => Promise<unknown>, string | null, string | null][] = [
+      ['GET', () => ApiClient.get('/api/echo'), `Bearer ${token}`, null],
+      ['GET unsigned', () => ApiClient.get('/api/echo', { auth: false }), null, null],
+      ['DELETE', () => ApiClient.delete('/api/echo'), `Bearer ${token}`, null],
+      ['POST without a body', () => ApiClient.post('/api/echo'), `Bearer ${token}`, null],
+      ['POST', () => ApiClient.post('/api/echo', { body: { a: 1 } }), `Bearer ${token}`, 'application/json'],
+      ['POST unsigned', () => ApiClient.post('/api/echo', { auth: false, body: {} }), null, 'application/json'],
+      ['PUT', () => ApiClient.put('/api/echo', { a: 1 }), `Bearer ${token}`, 'application/json'],
+    ];
+    for (const [label, request, authorization, contentType] of sent) {
+      await apiFailure(request());
+      const received = server.backend.state.requests.at(-1)!;
+      expect({ label, authorization: received.authorization, contentType: received.contentType }).toEqual({
+        label,
+        authorization,
+        contentType,
+      });
+    }
   });
 
   it('sends a POST without a body when none is given', async () => {

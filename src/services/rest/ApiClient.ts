@@ -5,6 +5,7 @@ import { Preferences } from '@/platform/preferences';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { SessionStorage } from '@/services/SessionStorage';
 import { ArgumentError } from '@/utils/errors';
+import { afterOpening } from '@/utils/openingPriority';
 
 import { ApiException } from './ApiException';
 import { standardReasonPhrase } from './reasonPhrases';
@@ -128,7 +129,7 @@ export class ApiClient {
   }
 
   static async get(path: string, options: { auth?: boolean; queryParams?: QueryParams } = {}): Promise<JsonMap> {
-    const headers = await ApiClient.headersFor(options.auth ?? true);
+    const headers = await ApiClient.headersFor(options.auth ?? true, false);
     return ApiClient._runRequest('GET', path, buildUrl(path, options.queryParams), { method: 'GET', headers });
   }
 
@@ -136,14 +137,14 @@ export class ApiClient {
     path: string,
     options: { auth?: boolean; body?: JsonMap; queryParams?: QueryParams } = {},
   ): Promise<JsonMap> {
-    const headers = await ApiClient.headersFor(options.auth ?? true);
+    const headers = await ApiClient.headersFor(options.auth ?? true, options.body !== undefined);
     const init: RequestInit = { method: 'POST', headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     return ApiClient._runRequest('POST', path, buildUrl(path, options.queryParams), init);
   }
 
   static async put(path: string, body: JsonMap, queryParams: QueryParams = {}): Promise<JsonMap> {
-    const headers = await ApiClient.getAuthHeaders();
+    const headers = await ApiClient.headersFor(true, true);
     return ApiClient._runRequest('PUT', path, buildUrl(path, queryParams), {
       method: 'PUT',
       headers,
@@ -152,15 +153,14 @@ export class ApiClient {
   }
 
   static async delete(path: string, options: { queryParams?: QueryParams } = {}): Promise<JsonMap> {
-    const headers = await ApiClient.getAuthHeaders();
+    const headers = await ApiClient.headersFor(true, false);
     return ApiClient._runRequest('DELETE', path, buildUrl(path, options.queryParams), { method: 'DELETE', headers });
   }
 
+  /** The signature of the signed-in user; none when signed out. */
   static async getAuthHeaders(): Promise<Record<string, string>> {
     const token = await ApiClient.getToken();
-    return token
-      ? { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }
-      : { 'Content-Type': 'application/json' };
+    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   static getToken(): Promise<string | null> {
@@ -240,11 +240,18 @@ export class ApiClient {
     }
   }
 
-  private static headersFor(auth: boolean): Promise<Record<string, string>> {
-    return auth ? ApiClient.getAuthHeaders() : Promise.resolve({ 'Content-Type': 'application/json' });
+  /**
+   * A content type only for a request with a body: on a GET or DELETE it would make every
+   * cross-origin request a preflighted one, an extra round trip per new address.
+   */
+  private static async headersFor(auth: boolean, withBody: boolean): Promise<Record<string, string>> {
+    const headers = auth ? await ApiClient.getAuthHeaders() : {};
+    return withBody ? { ...headers, 'Content-Type': 'application/json' } : headers;
   }
 
   private static async _runRequest(method: Method, path: string, url: string, init: RequestInit): Promise<JsonMap> {
+    // Anything but a read is preflighted by a browser: it waits for the chapter the app opened at.
+    if (method !== 'GET') await afterOpening();
     const abort = new AbortController();
     let answer: Answer;
     try {

@@ -1,3 +1,4 @@
+import { Chapter } from '@/models/Book';
 import { readRecordList, readTruncatedInt, type JsonMap } from '@/models/json';
 import { requireContentLocale } from '@/utils/contentLocale';
 
@@ -37,6 +38,24 @@ export class ChaptersRestService {
     queryParams['pagination[pageSize]'] = String(pageSize);
     queryParams.locale = locale;
     return ApiClient.get('/api/chapters', { queryParams });
+  }
+
+  /**
+   * The book's chapters numbered `fromNo` to `toNo`, in order: a read the browser sends without
+   * a preflight, which the reader's neighbours wait for.
+   */
+  static async getBookChapterRange(bookId: string, fromNo: number, toNo: number, locale: string): Promise<Chapter[]> {
+    const answer = await ApiClient.get('/api/chapters', {
+      queryParams: {
+        'filters[book][documentId][$eq]': bookId,
+        'filters[chapterNo][$gte]': String(fromNo),
+        'filters[chapterNo][$lte]': String(toNo),
+        sort: 'chapterNo:asc',
+        'pagination[pageSize]': String(Math.min(Math.max(toNo - fromNo + 1, 1), 100)),
+        locale,
+      },
+    });
+    return readRecordList(answer, 'data', Chapter.fromJson);
   }
 
   /**

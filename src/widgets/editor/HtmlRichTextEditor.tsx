@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 
+import { EditingSurface } from './editingSurface';
 import type { HtmlRichTextController, RichTextDocument } from './HtmlRichTextController';
 import type { RichTextOp } from './richTextFormats';
-import RichTextSurface from './RichTextSurface';
 import type { RichTextToolbarLabels } from './RichTextToolbar';
 
 export interface HtmlRichTextEditorProps {
@@ -34,14 +34,16 @@ interface SurfaceHostProps {
 // again only when one of them changes (a load, the placeholder, the language), never per keystroke.
 const SurfaceHost = memo(function SurfaceHost({ document, placeholder, labels, onChange }: SurfaceHostProps) {
   return (
-    <RichTextSurface
-      document={document}
-      placeholder={placeholder}
-      imageBaseUrl={EnvironmentConfig.currentApiUrl}
-      labels={labels}
-      onChange={onChange}
-      dom={domOptions}
-    />
+    <Suspense fallback={null}>
+      <EditingSurface
+        document={document}
+        placeholder={placeholder}
+        imageBaseUrl={EnvironmentConfig.currentApiUrl}
+        labels={labels}
+        onChange={onChange}
+        dom={domOptions}
+      />
+    </Suspense>
   );
 });
 

@@ -1,0 +1,3 @@
+import { requestOpeningChapter } from './openingRequest';
+
+requestOpeningChapter();
