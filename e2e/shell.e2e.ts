@@ -103,11 +103,12 @@ describe('the app shell', () => {
     await tab(page, 'Community', true).waitFor();
     await untilPageViews(['/', '/community', '/', '/me', '/', '/community']);
     await page.getByTestId('community-tab').getByTestId('community-chapter-card').first().click();
-    await page.waitForURL(/\/books\/[^/]+\/chapters\/[^/]+$/);
+    // The feed's order is mixed: its first card is a book's chapter or a story.
+    await page.waitForURL(/\/(books\/[^/]+\/chapters|post)\/[^/?]+(\?|$)/);
     await page.goBack();
     await tab(page, 'Community', true).waitFor();
     const views = await pageViews();
-    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/']);
+    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/(books\/[^/]+\/chapters|post)\/[^/]+$/), '/']);
   });
 
   it('opens on the community tab with two items in community-only mode', async () => {
