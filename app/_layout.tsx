@@ -1,5 +1,7 @@
 import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startApp } from '@/config/startApp';
@@ -26,15 +28,20 @@ export default function RootLayout() {
     if (prefetchOpeningChapter(segments, params)) void import('./books/[bookId]/chapters/[chapterId]');
   });
   return (
-    <SafeAreaProvider>
-      <ZuvoBootstrap openingSegments={segments}>
-        <ZuvoApp>
-          <AppVersionGuard>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
-          </AppVersionGuard>
-          <ZuvoToastHost />
-        </ZuvoApp>
-      </ZuvoBootstrap>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ZuvoBootstrap openingSegments={segments}>
+          <ZuvoApp>
+            <AppVersionGuard>
+              <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
+            </AppVersionGuard>
+            <ZuvoToastHost />
+          </ZuvoApp>
+        </ZuvoBootstrap>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+// Swipe gestures (the favorites' rows) need one gesture root above every page.
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -215,7 +215,7 @@ describe('the chapter reader', () => {
     await page.waitForTimeout(300);
     await toggleChrome(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Zuvo' }).waitFor();
+    await page.getByTestId('home-tab').getByRole('search', { name: 'Search' }).waitFor();
 
     await page.goto(url);
     await headingOf(page, styled.chapter(1).chapterName).waitFor();

@@ -71,7 +71,7 @@ describe('the app shell', () => {
     await page.getByText('Write the Story You Want to Tell').waitFor();
 
     await tab(page, 'Explore', true).waitFor();
-    await page.getByTestId('home-tab').getByRole('heading', { name: 'Zuvo' }).waitFor();
+    await page.getByTestId('home-tab').getByRole('search', { name: 'Search' }).waitFor();
     expect(await page.getByLabel('ZUVO is starting').count()).toBe(0);
     expect(await tabNames(page)).toEqual(['Community', 'Explore', 'Me']);
   });
@@ -98,13 +98,17 @@ describe('the app shell', () => {
     await tab(page, 'Explore', true).waitFor();
     await untilPageViews(['/', '/community', '/', '/me', '/']);
 
-    // A chapter opened from the tab is a route of its own; coming back reports the shell again.
-    await page.getByTestId('home-tab').getByRole('link').first().click();
-    await page.waitForURL(/\/books\/[^/]+\/chapters\/[^/]+$/);
+    // A chapter opened from the community tab is a route of its own; coming back reports the shell again.
+    await tab(page, 'Community').click();
+    await tab(page, 'Community', true).waitFor();
+    await untilPageViews(['/', '/community', '/', '/me', '/', '/community']);
+    await page.getByTestId('community-tab').getByTestId('community-chapter-card').first().click();
+    // The feed's order is mixed: its first card is a book's chapter or a story.
+    await page.waitForURL(/\/(books\/[^/]+\/chapters|post)\/[^/?]+(\?|$)/);
     await page.goBack();
-    await tab(page, 'Explore', true).waitFor();
+    await tab(page, 'Community', true).waitFor();
     const views = await pageViews();
-    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/books\/[^/]+\/chapters\/[^/]+$/), '/']);
+    expect(views.slice(-2)).toEqual([expect.stringMatching(/^\/(books\/[^/]+\/chapters|post)\/[^/]+$/), '/']);
   });
 
   it('opens on the community tab with two items in community-only mode', async () => {
@@ -172,8 +176,11 @@ describe('the app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/');
 
     await page.evaluate(() => localStorage.setItem('zuvo_locale', 'zh'));
+    // "/books" is the themes' list now, not an unknown page.
     await page.goto(`${webUrl}/books`);
     await page.waitForURL(/\/themes$/);
+    await page.getByTestId('all-themes-page').getByText('全部主题').waitFor();
+    await page.goto(`${webUrl}/no/such/page`);
     await page.getByText('页面未找到').waitFor();
     await page.getByRole('button', { name: '返回首页' }).click();
     await tab(page, '探索', true).waitFor();

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { sampleAccounts } from '../devbackend/seed/accounts';
 import type { LoggedRequest } from '../devbackend/state';
 import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
@@ -15,18 +17,30 @@ beforeEach(async () => {
   await session.page.evaluate(() => localStorage.clear());
 });
 
+const meTab = (page: Page) => page.getByTestId('me-tab');
+
+async function fillSignIn(page: Page, password: string) {
+  await page.goto(`${webUrl}/login`);
+  await page.getByLabel('Email Address', { exact: true }).fill(sampleAccounts.reader.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+async function showMeTab(page: Page) {
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('tab', { name: 'Me', selected: true }).waitFor();
+}
+
 describe('first start', () => {
   it('opens on its first screen, signs in on Enter against the backend and keeps the session', async () => {
     const { page } = session;
     await page.goto(webUrl);
-    await page.getByRole('heading', { name: 'Zuvo' }).waitFor();
-    // The home tab; the me tab beside it offers the same sign-in.
-    const home = page.getByTestId('home-tab');
+    await page.getByTestId('home-tab').getByRole('search', { name: 'Search' }).waitFor();
 
-    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await home.getByLabel('Password').fill(sampleAccounts.reader.password);
-    await home.getByLabel('Password').press('Enter');
-    await home.getByText('Good to see you again!').waitFor();
+    await fillSignIn(page, sampleAccounts.reader.password);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.waitForURL(`${webUrl}/`);
+    await showMeTab(page);
+    await meTab(page).getByRole('button', { name: 'Sign Out' }).waitFor();
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('zuvo_secure.strapi_jwt_token'),
       user: JSON.parse(localStorage.getItem('zuvo_user') ?? 'null'),
@@ -44,17 +58,14 @@ describe('first start', () => {
 
   it('keeps the session over a reload, and signing out ends it', async () => {
     const { page } = session;
-    await page.goto(webUrl);
-    const home = page.getByTestId('home-tab');
-    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await home.getByLabel('Password').fill(sampleAccounts.reader.password);
-    await home.getByRole('button', { name: 'Sign in' }).click();
-    await home.getByText('Good to see you again!').waitFor();
+    await fillSignIn(page, sampleAccounts.reader.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL(`${webUrl}/`);
 
     await page.reload();
-    await home.getByText('Good to see you again!').waitFor();
-    await home.getByRole('button', { name: 'Sign Out' }).click();
-    await home.getByLabel('Password').waitFor();
+    await showMeTab(page);
+    await meTab(page).getByRole('button', { name: 'Sign Out' }).click();
+    await meTab(page).getByText('Sign in to your account').waitFor();
     const stored = await page.evaluate(() => [
       localStorage.getItem('zuvo_secure.strapi_jwt_token'),
       localStorage.getItem('zuvo_user'),
@@ -62,17 +73,15 @@ describe('first start', () => {
     expect(stored).toEqual([null, null]);
 
     await page.reload();
-    await home.getByLabel('Password').waitFor();
-    expect(await page.getByText('Good to see you again!').count()).toBe(0);
+    await showMeTab(page);
+    await meTab(page).getByText('Sign in to your account').waitFor();
+    expect(await meTab(page).getByRole('button', { name: 'Sign Out' }).count()).toBe(0);
   });
 
-  it('shows the backend message when sign-in is refused', async () => {
+  it('says so when sign-in is refused', async () => {
     const { page } = session;
-    await page.goto(webUrl);
-    const home = page.getByTestId('home-tab');
-    await home.getByLabel('Email').fill(sampleAccounts.reader.email);
-    await home.getByLabel('Password').fill('wrong password');
-    await home.getByRole('button', { name: 'Sign in' }).click();
-    await home.getByText('Invalid identifier or password').waitFor();
+    await fillSignIn(page, 'wrong password');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByText(/Invalid (identifier|email) or password/).waitFor();
   });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ZuvoColors } from './ZuvoColors';
@@ -11,6 +12,8 @@ export interface ZuvoSearchFieldProps {
   /** Given: a clear button with this label shows while the field holds text. */
   clearLabel?: string;
   onSubmitEditing?: () => void;
+  autoFocus?: boolean;
+  inputRef?: Ref<NativeTextInput>;
 }
 
 /** A one-line search field with a search glyph in front; its placeholder is also its accessible name. */
@@ -21,15 +24,19 @@ export function ZuvoSearchField({
   testID,
   clearLabel,
   onSubmitEditing,
+  autoFocus,
+  inputRef,
 }: ZuvoSearchFieldProps) {
   return (
     <TextInput
+      ref={inputRef as never}
       mode="outlined"
       dense
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       value={value}
       onChangeText={onChangeText}
+      autoFocus={autoFocus}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"

@@ -8,6 +8,7 @@ import { LocaleProvider } from '@/providers/LocaleProvider';
 import { renderRoutes } from '@/testing/routerHarness';
 import NotFoundRoute from '../../app/+not-found';
 import BooksRoute from '../../app/books/index';
+import PurchasesRedirect from '../../app/purchases';
 
 import { resolveCreatorLocale, useCreatorLocale } from './creatorLocale';
 import { ZuvoNavigation } from './ZuvoNavigation';
@@ -26,6 +27,8 @@ const routes = {
   themes: () => <Text>all themes</Text>,
   'books/index': BooksRoute,
   'books/[bookId]/index': () => <Text>a book</Text>,
+  purchases: PurchasesRedirect,
+  'my-books/purchases': () => <Text>my unlocks</Text>,
   'my-books/create': CreatorPage,
   '+not-found': NotFoundRoute,
 };
@@ -39,6 +42,12 @@ describe('the route table', () => {
     const book = renderRoutes(routes, '/books/abc');
     expect(screen.getByText('a book')).toBeOnTheScreen();
     expect(book.getPathname()).toBe('/books/abc');
+  });
+
+  it('sends "/purchases" to the unlocks under "/my-books"', () => {
+    const router = renderRoutes(routes, '/purchases');
+    expect(screen.getByText('my unlocks')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/my-books/purchases');
   });
 
   it.each([

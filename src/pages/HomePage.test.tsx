@@ -1,109 +1,133 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
-import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
-import { AuthProvider } from '@/providers/AuthProvider';
-import { BookFavoriteProvider } from '@/providers/BookFavoriteProvider';
-import { ApiClient } from '@/services/rest/ApiClient';
+import { LocaleProvider } from '@/providers/LocaleProvider';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { renderRoutes } from '@/testing/routerHarness';
-import { untilRendered } from '@/testing/untilRendered';
-import { sampleAccounts } from '../../devbackend/seed/accounts';
+import { settle, untilRendered } from '@/testing/untilRendered';
+import { discoveryFixtures } from '../../devbackend/seed/fixtures';
 
-import { HomePage } from './HomePage';
+import { HomePage, type HomePageState } from './HomePage';
 
 const server = withGraphQLTestBackend();
-const t = (key: string) => new ZuvoLocalizations('en').t(key);
-const { email, password } = sampleAccounts.reader;
+const home = createRef<HomePageState>();
 
-beforeEach(() => {
-  AuthProvider.resetForTests();
-  BookFavoriteProvider.resetForTests();
-  ZuvoNavigation.resetForTests();
+beforeEach(() => ZuvoNavigation.resetForTests());
+afterEach(async () => {
+  // The carousel renders its cards in batches: let those land inside act before the page goes.
+  await settle(200);
+  await act(async () => cleanup());
 });
 
 function Home() {
   return (
     <GraphQLProvider>
-      <HomePage />
+      <HomePage ref={home} />
     </GraphQLProvider>
   );
 }
 
-function Reader() {
-  const { bookId, chapterId } = useLocalSearchParams<{ bookId: string; chapterId: string }>();
-  return <Text>{`reader ${bookId} ${chapterId} ${JSON.stringify(useNavigationExtra())}`}</Text>;
+function Pushed() {
+  const params = useLocalSearchParams<{ id: string }>();
+  return <Text>{`pushed ${params.id} ${JSON.stringify(useNavigationExtra())}`}</Text>;
 }
+
+const gridCards = () => {
+  const grid = screen.queryByTestId('explore-masonry');
+  return grid ? within(grid).queryAllByRole('button') : [];
+};
 
 async function openHome() {
-  renderRoutes({ index: Home, 'books/[bookId]/chapters/[chapterId]': Reader });
+  const router = renderRoutes({ index: Home, 'books/[id]': Pushed, 'shelves/[id]': Pushed });
   // The router's harness turns fake timers on; the backend answers in real time.
   jest.useRealTimers();
-  await untilRendered(() => screen.queryAllByRole('link').length > 0, 'the samples');
+  await untilRendered(
+    () => screen.queryByTestId('explore-masonry') !== null && screen.queryByTestId('all-books-carousel') !== null,
+    'the carousel and the grid',
+  );
+  return router;
 }
 
-function fillIn(identifier: string, secret: string) {
-  fireEvent.changeText(screen.getByLabelText(t('auth.email')), identifier);
-  fireEvent.changeText(screen.getByLabelText(t('auth.password')), secret);
-}
-
-const signIns = () => server.backend.state.requests.filter((r) => r.path === '/api/auth/local');
-
-describe('the home tab placeholder', () => {
-  it('signs in on Enter in the password field, keeps the session, and signs out', async () => {
-    await openHome();
-    fillIn(email, password);
-    fireEvent(screen.getByLabelText(t('auth.password')), 'submitEditing');
-    fireEvent(screen.getByLabelText(t('auth.password')), 'submitEditing');
-    expect(await screen.findByText(t('auth.goodToSeeYou'))).toBeOnTheScreen();
-    expect(signIns()).toHaveLength(1);
-    expect(AuthProvider.instance.user).toMatchObject({ username: 'reader' });
-    await expect(ApiClient.getUser()).resolves.toMatchObject({ username: 'reader' });
-    expect(screen.queryByLabelText(t('auth.password'))).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: t('auth.signOut') }));
-    expect(await screen.findByLabelText(t('auth.email'))).toBeOnTheScreen();
-    expect(AuthProvider.instance.isAuthenticated).toBe(false);
-    await expect(ApiClient.getToken()).resolves.toBeNull();
-    await expect(ApiClient.getUser()).resolves.toBeNull();
+describe('the home tab', () => {
+  it('shows the latest books and the explore grid; a card opens its book in the book’s locale', async () => {
+    const router = await openHome();
+    expect(gridCards()).toHaveLength(20);
+    const operations = server.graphqlRequests().map((r) => r.operationName);
+    expect(operations).toEqual(expect.arrayContaining(['GetLatestBooks', 'RankedThemes', 'GetHottestBooks']));
+    fireEvent.press(gridCards()[0]);
+    await untilRendered(() => screen.queryByText(/^pushed /) !== null, 'the book page');
+    expect(router.getPathname()).toMatch(/^\/books\//);
+    expect(screen.getByText(/^pushed /)).toHaveTextContent(/"locale":"en"/);
   });
 
-  it('opens signed in when the sign-in state holds a session', async () => {
-    await AuthProvider.instance.login(email, password);
+  it('builds only the grid cards near the screen, keeping the place of the others', async () => {
     await openHome();
-    expect(screen.getByText(t('auth.goodToSeeYou'))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: t('auth.signOut') })).toBeOnTheScreen();
+    const slots = () => screen.queryAllByTestId('explore-card-slot').length;
+    expect(slots()).toBe(0);
+    act(() => {
+      fireEvent(screen.getByTestId('home-scroll'), 'layout', { nativeEvent: { layout: { height: 800 } } });
+      fireEvent(screen.getByTestId('explore-grid'), 'layout', { nativeEvent: { layout: { y: 600 } } });
+    });
+    // Far below the screen: the last cards are empty slots until the page scrolls near them.
+    expect(slots()).toBeGreaterThan(0);
+    expect(gridCards().length + slots()).toBe(20);
+    const top = gridCards()[0].props.accessibilityLabel as string;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('home-scroll'), {
+        nativeEvent: { contentOffset: { y: 6000 }, layoutMeasurement: { height: 800 }, contentSize: { height: 9000 } },
+      });
+    });
+    expect(gridCards().length + slots()).toBe(20);
+    // Scrolled past them, the first cards give way to slots.
+    expect(gridCards().map((card) => card.props.accessibilityLabel)).not.toContain(top);
   });
 
-  it('signs in with the button and shows the backend’s message when refused', async () => {
+  it('a re-tap of the tab reloads the grid', async () => {
     await openHome();
-    fillIn(email, 'wrong password');
-    fireEvent.press(screen.getByRole('button', { name: t('auth.signIn') }));
-    expect(await screen.findByText('Invalid identifier or password')).toBeOnTheScreen();
-    await expect(ApiClient.getToken()).resolves.toBeNull();
-    expect(screen.getByRole('button', { name: t('auth.signIn') })).toBeEnabled();
+    const themes = () => server.graphqlRequests().filter((r) => r.operationName === 'RankedThemes').length;
+    expect(themes()).toBe(1);
+    await act(() => home.current!.scrollToTopAndRefresh());
+    await untilRendered(() => themes() === 2 && gridCards().length === 20, 'the reloaded grid');
   });
 
-  it('opens the first chapter of a recent book in the reader', async () => {
+  it('a change of the UI language reloads the carousel and the grid in the other content locale', async () => {
     await openHome();
-    const [first] = screen.getAllByRole('link');
-    fireEvent.press(first);
-    const opened = await screen.findByText(/^reader /);
-    const [, bookId, chapterId, extra] = /^reader (\S+) (\S+) (.*)$/.exec(opened.props.children as string)!;
-    const chapter = server.backend.state.data.chapters.find((c) => c.documentId === chapterId)!;
-    expect([chapter.bookId, chapter.chapterNo, chapter.locale]).toEqual([bookId, 1, 'en']);
-    expect(JSON.parse(extra)).toEqual({ chapterNo: 1, locale: 'en' });
+    await act(() => LocaleProvider.instance.setLocale('zh'));
+    await untilRendered(
+      () =>
+        server
+          .graphqlRequests()
+          .filter((r) => r.variables.locale === 'zh-CN')
+          .map((r) => r.operationName)
+          .filter((name) => name === 'GetLatestBooks' || name === 'RankedThemes').length >= 3,
+      'the Chinese carousel and grid',
+    );
+    await untilRendered(() => screen.queryByText('全部书籍') !== null && gridCards().length === 20, 'the Chinese page');
   });
 
-  it('offers a retry when the chapters cannot be loaded', async () => {
-    server.fault({ path: '/graphql', operationName: 'GetLatestBooks', status: 500, times: 1 });
-    renderRoutes({ index: Home });
-    jest.useRealTimers();
-    fireEvent.press(await screen.findByRole('button', { name: t('common.retry') }));
-    await untilRendered(() => screen.queryAllByRole('link').length > 0, 'the samples after the retry');
-    expect(screen.queryByText(t('common.loadFailed'))).toBeNull();
+  it('closing the search sheet pushes nothing', async () => {
+    const router = await openHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    await untilRendered(() => screen.queryByTestId('search-sheet') !== null, 'the search sheet');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await untilRendered(() => screen.queryByTestId('search-sheet') === null, 'the sheet to close');
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('searches from the header and opens a theme hit with its record', async () => {
+    const router = await openHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    await untilRendered(() => screen.queryByTestId('search-sheet') !== null, 'the search sheet');
+    fireEvent.changeText(screen.getByLabelText('Search across all languages'), 'dragon');
+    await untilRendered(() => screen.queryAllByLabelText(/, Themes$/).length > 0, 'the theme hits');
+    const dragonLore = discoveryFixtures(server.backend.state.data).themes.dragonLore;
+    fireEvent.press(screen.getByLabelText('Dragon Lore, Themes'));
+    await untilRendered(() => screen.queryByText(/^pushed /) !== null, 'the shelf page');
+    expect(router.getPathname()).toBe(`/shelves/${dragonLore}`);
+    expect(screen.getByText(/^pushed /)).toHaveTextContent(/"shelf":\{"documentId":"[^"]+","name":"Dragon Lore"/);
   });
 });

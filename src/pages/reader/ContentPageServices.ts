@@ -13,6 +13,7 @@ import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
 import { ChapterVoteService } from '@/services/rest/ChapterVoteService';
 import { CreditService } from '@/services/rest/CreditService';
+import { afterNextFrame } from '@/utils/scheduling';
 import { readStoredReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import { chapterWithAccess } from './chapterPrefetch';
@@ -44,11 +45,6 @@ export interface ContentPageServices {
   /** The sign-in state, read at each gate. */
   auth: { readonly isAuthenticated: boolean };
   recordOperation: (operation: string, success: boolean, options: { data: Record<string, unknown> }) => void;
-}
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { SiteConfig } from '@/models/SiteConfig';
@@ -6,7 +6,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import type { NewContentIndicator } from '@/providers/newContentIndicator';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { KitProviders } from '@/testing/KitProviders';
-import { untilRendered } from '@/testing/untilRendered';
+import { settle, untilRendered } from '@/testing/untilRendered';
 import { Observable } from '@/utils/Observable';
 
 import { sampleAccounts } from '../../../devbackend/seed/accounts';
@@ -47,8 +47,14 @@ beforeEach(() => {
   AuthProvider.resetForTests();
 });
 
+afterEach(async () => {
+  // The home tab's carousel renders its cards in batches: let those land inside act before the shell goes.
+  await settle(200);
+  await act(async () => cleanup());
+});
+
 const tabPage = (testID: string) => within(screen.getByTestId(testID));
-const samplesShown = (testID: string) => tabPage(testID).queryAllByRole('link').length > 0;
+const homeShown = () => screen.queryByTestId('explore-masonry') !== null;
 const feedShown = () => tabPage('community-tab').queryAllByTestId('community-chapter-card').length > 0;
 
 async function renderShell() {
@@ -68,10 +74,7 @@ async function renderShell() {
     </KitProviders>,
   );
   // The sample lists have loaded: nothing is left to land after the test.
-  await untilRendered(
-    () => screen.queryAllByLabelText('Email Address').length === 1 && samplesShown('home-tab') && feedShown(),
-    'the tabs loaded',
-  );
+  await untilRendered(() => homeShown() && feedShown(), 'the tabs loaded');
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -83,9 +86,9 @@ describe('MainShell', () => {
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
     expect(tabPage('community-tab').getAllByTestId('community-chapter-card').length).toBeGreaterThan(0);
-    expect(tabPage('home-tab').getByText('Zuvo')).toBeOnTheScreen();
+    expect(tabPage('home-tab').getByLabelText('Search')).toBeOnTheScreen();
     expect(tabPage('me-tab').getByText('Sign in to your account')).toBeOnTheScreen();
-    // The home placeholder lists a few chapters to read.
+    // The home tab's carousel asks for the latest books.
     expect(server.graphqlRequests().map((r) => r.operationName)).toContain('GetLatestBooks');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Community' }));
@@ -95,12 +98,15 @@ describe('MainShell', () => {
   it('refreshes the current tab on a double tap', async () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    // The reload waits for its themes until the test has seen it under way.
+    const release = server.hold({ path: '/graphql', operationName: 'RankedThemes' });
     clock = 400;
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
     // The home tab reloads; the community tab keeps what it shows.
-    expect(tabPage('home-tab').getByRole('progressbar')).toBeOnTheScreen();
+    await untilRendered(() => tabPage('home-tab').queryAllByRole('progressbar').length > 0, 'the home tab reloading');
+    release();
     expect(tabPage('community-tab').queryByRole('progressbar')).toBeNull();
-    await untilRendered(() => samplesShown('home-tab'), 'the reloaded samples');
+    await untilRendered(homeShown, 'the reloaded grid');
   });
 
   it('follows community-only mode: the explore tab goes and the shell shows the community tab', async () => {
@@ -108,12 +114,12 @@ describe('MainShell', () => {
     act(() => siteConfig.setCommunityOnly(true));
     expect(tabNames()).toEqual(['Community', 'Me']);
     expect(selectedTab()).toBe('Community');
-    expect(screen.queryByText('Zuvo')).toBeNull();
+    expect(screen.queryByTestId('home-tab')).toBeNull();
 
     act(() => siteConfig.setCommunityOnly(false));
     expect(tabNames()).toEqual(['Community', 'Explore', 'Me']);
     expect(selectedTab()).toBe('Explore');
-    await untilRendered(() => samplesShown('home-tab'), 'the explore tab back');
+    await untilRendered(homeShown, 'the explore tab back');
   });
 
   it.each([['hasNewNotification' as const], ['hasNewSale' as const], ['hasNewReceivedComment' as const]])(

@@ -52,6 +52,19 @@ describe('lists', () => {
     ]);
   });
 
+  it('pages a theme whose books share one update time without repeats or gaps', async () => {
+    const shelfId = data().shelves[0].documentId;
+    const inTheme = published('en', (b) => b.shelfIds.includes(shelfId));
+    expect(inTheme.length).toBeGreaterThan(20);
+    for (const book of data().books) book.updatedAt = '2026-01-01T00:00:00.000Z';
+    const pages = [
+      ...(await service().getBooksByShelf(shelfId, 'en', 0)),
+      ...(await service().getBooksByShelf(shelfId, 'en', 20)),
+      ...(await service().getBooksByShelf(shelfId, 'en', 40)),
+    ].map((b) => b.documentId);
+    expect(pages).toEqual(inTheme.map((b) => b.documentId).sort());
+  });
+
   it('reads the featured books in the UI content locale', async () => {
     LocaleProvider.instance.locale = 'zh';
     const books = await service().getFeaturedBooks();
@@ -142,11 +155,13 @@ describe('hottest books', () => {
         },
       },
     });
-    const books = await service().getHottestBooks('en', null, 0);
+    const { books, received } = await service().getHottestBooksPage('en', null, 0);
     expect(books.map((b) => [b.documentId, b.hotScore])).toEqual([
       ['a', 7],
       ['b', 0],
     ]);
+    // The next page starts after every entry sent, kept or not.
+    expect(received).toBe(4);
   });
 
   it('always asks the server', async () => {

@@ -6,9 +6,15 @@ import { isJsonMap, readList, readObject, readRecordList, readString, type JsonM
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
-import { plainJson, runQuery, withErrorPrefix } from './runQuery';
+import { plainJson, runQuery, withErrorPrefix, type FetchPolicy } from './runQuery';
 
 const pageSize = 20;
+
+/** A page of books and how many entries the backend sent for it (the next offset's step). */
+export interface BookPage {
+  books: Book[];
+  received: number;
+}
 
 const listSelection = `
   documentId
@@ -46,12 +52,22 @@ export const GetLatestBooks = gql`
   }
 `;
 
+/** The home carousel's books: featured first, then the latest; the same operation name as the plain list. */
+export const GetLatestBooksFeaturedFirst = gql`
+  query GetLatestBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
+    books(locale: $locale, sort: ["featured:desc", "updatedAt:desc"], pagination: $pagination) {
+      ${fullSelection}
+    }
+  }
+`;
+
 export const GetBooksByShelf = gql`
   query GetBooksByShelf($shelfId: ID!, $pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(
       locale: $locale
       filters: { shelves: { documentId: { eq: $shelfId } } }
-      sort: ["updatedAt:desc"]
+      # Offset paging needs a total order: books updated at the same moment would otherwise swap between pages.
+      sort: ["updatedAt:desc", "documentId:asc"]
       pagination: $pagination
     ) {
       ${listSelection}
@@ -173,33 +189,56 @@ export class BooksGraphQLService {
     private readonly uiContentLocale: () => string,
   ) {}
 
-  getLatestBooks(locale: string, offset: number): Promise<Book[]> {
+  /** A list that reloads on a refresh passes "network-only": the cache would answer with the old page. */
+  getLatestBooks(locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
-      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) });
+      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) }, fetchPolicy);
       return readBooks(data, 'books');
     });
   }
 
-  getBooksByShelf(shelfId: string, locale: string, offset: number): Promise<Book[]> {
+  /** `limit` books from `start`, featured ones first; under the client's default fetch policy. */
+  getLatestBooksFeaturedFirst(locale: string, start: number, limit: number): Promise<Book[]> {
+    return withErrorPrefix('Error loading latest books: ', async () => {
+      const data = await runQuery(this.client, GetLatestBooksFeaturedFirst, { locale, pagination: { start, limit } });
+      return readBooks(data, 'books');
+    });
+  }
+
+  getBooksByShelf(shelfId: string, locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading books by shelf: ', async () => {
-      const data = await runQuery(this.client, GetBooksByShelf, { locale, shelfId, pagination: page(offset) });
+      const data = await runQuery(
+        this.client,
+        GetBooksByShelf,
+        { locale, shelfId, pagination: page(offset) },
+        fetchPolicy,
+      );
       return readBooks(data, 'books');
     });
   }
 
   /** Ranked books; the ranking's score becomes the book's hot score. */
-  getHottestBooks(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<Book[]> {
+  async getHottestBooks(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<Book[]> {
+    return (await this.getHottestBooksPage(contentLocale, shelfId, offset)).books;
+  }
+
+  /**
+   * One page of ranked books with the number of rankings the backend sent: a ranking whose book
+   * is not shown is dropped, but the next page still starts after it.
+   */
+  getHottestBooksPage(contentLocale: string, shelfId: string | null | undefined, offset: number): Promise<BookPage> {
     return withErrorPrefix('Error loading hottest books: ', async () => {
       const filters: JsonMap = { contentLocale: { eq: contentLocale } };
       if (shelfId) filters.book = { shelves: { documentId: { eq: shelfId } } };
       const data = await runQuery(this.client, GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
+      const entries = readList(data, 'bookRankings');
       const books: Book[] = [];
-      for (const entry of readList(data, 'bookRankings')) {
+      for (const entry of entries) {
         // A ranking can outlive its book (deleted, or unpublished in this locale).
         if (!isJsonMap(entry) || !isJsonMap(entry.book)) continue;
         books.push(Book.fromJson({ ...entry.book, hotScore: entry.score }));
       }
-      return books;
+      return { books, received: entries.length };
     });
   }
 

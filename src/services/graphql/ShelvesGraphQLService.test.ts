@@ -87,3 +87,20 @@ describe('getBookThemesPaginated', () => {
     );
   });
 });
+
+describe('getShelf', () => {
+  it('reads one theme in the asked locale, or null where it has no version', async () => {
+    const zh = data().shelves.find((s) => s.locale === 'zh-CN')!;
+    const shelf = await service().getShelf(zh.documentId, 'zh-CN');
+    expect(shelf).toMatchObject({
+      documentId: zh.documentId,
+      name: zh.name.replace('Category: ', ''),
+      locale: 'zh-CN',
+    });
+    expect(lastVariables()).toEqual({ documentId: zh.documentId, locale: 'zh-CN' });
+    const englishOnly = data().shelves.find(
+      (s) => s.locale === 'en' && !data().shelves.some((z) => z.locale === 'zh-CN' && z.documentId === s.documentId),
+    )!;
+    expect(await service().getShelf(englishOnly.documentId, 'zh-CN')).toBeNull();
+  });
+});

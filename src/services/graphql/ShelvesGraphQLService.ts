@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { gql } from '@apollo/client';
 
 import { Shelf } from '@/models/Book';
-import { isJsonMap, readList, readRecordList, type JsonMap } from '@/models/json';
+import { isJsonMap, readList, readObject, readRecordList, type JsonMap } from '@/models/json';
 
 import { plainJson, runQuery, withErrorPrefix } from './runQuery';
 
@@ -28,6 +28,17 @@ export const BookThemes = gql`
   }
 `;
 
+export const GetShelf = gql`
+  query GetShelf($documentId: ID!, $locale: I18NLocaleCode) {
+    shelf(documentId: $documentId, locale: $locale) {
+      documentId
+      name
+      locale
+      booksCount(locale: $locale)
+    }
+  }
+`;
+
 /** The community's ranked themes and the searchable list of book themes, over the shared client. */
 export class ShelvesGraphQLService {
   constructor(readonly client: ApolloClient) {}
@@ -42,6 +53,15 @@ export class ShelvesGraphQLService {
         'network-only',
       );
       return readRecordList(data, 'communityThemes', Shelf.fromJson);
+    });
+  }
+
+  /** One theme in one locale, or null when it has no version there. */
+  getShelf(documentId: string, contentLocale: string): Promise<Shelf | null> {
+    return withErrorPrefix('Error loading shelf: ', async () => {
+      const data = await runQuery(this.client, GetShelf, { documentId, locale: contentLocale });
+      const shelf = readObject(data, 'shelf');
+      return shelf ? Shelf.fromJson(plainJson(shelf) as JsonMap) : null;
     });
   }
 

@@ -1,0 +1,5 @@
+import { FavoritesPage } from '@/pages/favorites/FavoritesPage';
+
+export default function FavoritesRoute() {
+  return <FavoritesPage />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { extraMap, useNavigationExtra } from '@/navigation';
+import { ShelfDetailPage } from '@/pages/shelf/ShelfDetailPage';
+
+export default function ShelfRoute() {
+  const { id, locale } = useLocalSearchParams<{ id: string; locale?: string }>();
+  return <ShelfDetailPage shelfId={id} shelf={extraMap(useNavigationExtra(), 'shelf')} locale={locale} />;
+}

@@ -1,0 +1,5 @@
+import { AllThemesPage } from '@/pages/themes/AllThemesPage';
+
+export default function ThemesRoute() {
+  return <AllThemesPage />;
+}
