@@ -53,8 +53,15 @@ export interface ContentPageServices {
  */
 function readerChapters(graphql: ChaptersGraphQLService): ContentPageServices['chapters'] {
   return {
-    getBookChapters: (bookId, offset, limit, locale) =>
-      ChaptersRestService.getBookChapterRange(bookId, offset + 1, offset + limit, locale ?? uiContentLocale()),
+    getBookChapters: async (bookId, offset, limit, locale) => {
+      const contentLocale = locale ?? uiContentLocale();
+      const chapters = await ChaptersRestService.getBookChapterRange(bookId, offset + 1, offset + limit, contentLocale);
+      if (chapters.length > 0 || limit !== 1) return chapters;
+      // A gap in the book's numbering leaves a page without a chapter of its own number: the next
+      // chapter the book has is read there, so turning across the gap goes on instead of failing.
+      const next = await ChaptersRestService.getFirstBookChapterFrom(bookId, offset + 1, contentLocale);
+      return next ? [next] : [];
+    },
     getChapterCommentCount: (documentId, locale) => graphql.getChapterCommentCount(documentId, locale),
   };
 }

@@ -304,3 +304,48 @@ describe('reading records', () => {
     ]);
   });
 });
+
+describe("the reader's chapter lookups by number", () => {
+  /** A book version whose numbering skips a number: the one missing and the chapters around it. */
+  function bookWithGap(): { book: BookRecord; missing: number } {
+    for (const book of data().books) {
+      const numbers = chaptersOf(book).map((c) => c.chapterNo);
+      const missing = numbers.findIndex((no, i) => i > 0 && no !== numbers[i - 1] + 1);
+      if (missing > 0) return { book, missing: numbers[missing - 1] + 1 };
+    }
+    throw new Error('no seeded book with a gap');
+  }
+
+  it('reads the numbers of a range in order, leaving the gap out', async () => {
+    const { book, missing } = bookWithGap();
+    const range = await ChaptersRestService.getBookChapterRange(
+      book.documentId,
+      missing - 1,
+      missing + 1,
+      book.locale!,
+    );
+    expect(range.map((c) => c.chapterNo)).toEqual([missing - 1, missing + 1]);
+    expect(Object.fromEntries(lastRequest(server).query)).toMatchObject({
+      'filters[chapterNo][$gte]': String(missing - 1),
+      'filters[chapterNo][$lte]': String(missing + 1),
+      sort: 'chapterNo:asc',
+    });
+  });
+
+  it.each([
+    ['a number the book has', 0, 0],
+    ['the missing number', 1, 1],
+  ])('finds the first chapter from %s', async (_, from, expected) => {
+    const { book, missing } = bookWithGap();
+    const found = await ChaptersRestService.getFirstBookChapterFrom(book.documentId, missing - 1 + from, book.locale!);
+    expect(found?.chapterNo).toBe(missing - 1 + from + expected);
+  });
+
+  it('answers null past the last chapter', async () => {
+    const { book } = bookWithGap();
+    const last = chaptersOf(book).at(-1)!.chapterNo;
+    await expect(
+      ChaptersRestService.getFirstBookChapterFrom(book.documentId, last + 1, book.locale!),
+    ).resolves.toBeNull();
+  });
+});

@@ -58,6 +58,21 @@ export class ChaptersRestService {
     return readRecordList(answer, 'data', Chapter.fromJson);
   }
 
+  /** The book's first chapter numbered `fromNo` or higher, or null when none is. */
+  static async getFirstBookChapterFrom(bookId: string, fromNo: number, locale: string): Promise<Chapter | null> {
+    const answer = await ApiClient.get('/api/chapters', {
+      queryParams: {
+        'filters[book][documentId][$eq]': bookId,
+        'filters[chapterNo][$gte]': String(fromNo),
+        sort: 'chapterNo:asc',
+        'pagination[pageSize]': '1',
+        locale,
+      },
+    });
+    const [first = null] = readRecordList(answer, 'data', Chapter.fromJson);
+    return first;
+  }
+
   /**
    * The number a new chapter of the book gets: one past the highest, 1 for a book without
    * chapters. A failed lookup fails: guessing 1 would number the chapter twice.
