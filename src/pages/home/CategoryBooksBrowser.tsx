@@ -39,6 +39,7 @@ export function CategoryFilterHeader({ grid, view }: { grid: CategoryBooksBrowse
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <ZuvoChip
+            key="explore-all-filter"
             label={l10n.t('common.all')}
             selected={view.shownKey === allCategoriesKey}
             onPress={() => void grid.selectFilter(allCategoriesKey)}
