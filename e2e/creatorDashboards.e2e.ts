@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { allAccounts } from '../devbackend/seed/accounts';
-import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { api, openBrowser, resetBackend, webUrl, type Session } from './support';
 
 let session: Session;
 
@@ -15,18 +15,6 @@ beforeEach(async () => {
   await session.page.goto(webUrl);
   await session.page.evaluate(() => localStorage.clear());
 });
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** Signs the account in against the backend and puts the session where the web build keeps it. */
 async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {

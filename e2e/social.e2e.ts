@@ -4,7 +4,7 @@ import { allAccounts } from '../devbackend/seed/accounts';
 import { buildSeed, showcaseBookIndex } from '../devbackend/seed/content';
 import { busyChapterComments, busyThreadReplies } from '../devbackend/seed/social';
 import { bookTitles } from '../devbackend/seed/texts';
-import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { api, openBrowser, resetBackend, webUrl, type Session } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
@@ -42,18 +42,6 @@ beforeEach(async () => {
   await session.page.goto(webUrl);
   await session.page.evaluate(() => localStorage.clear());
 });
-
-async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
 
 async function tokenOf(account: keyof typeof allAccounts): Promise<{ jwt: string; user: unknown }> {
   const { email, password } = allAccounts[account];

@@ -34,6 +34,19 @@ export async function control(path: string, init: { method?: string; body?: unkn
   return response.json();
 }
 
+/** Calls the backend's API the way a client would, with the token when one is given. */
+export async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
 export const resetBackend = () => control('reset', { method: 'POST', body: {} });
 export const injectFault = (fault: Fault) => control('faults', { body: fault });
 
