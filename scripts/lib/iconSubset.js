@@ -34,12 +34,15 @@ function usedGlyphs(glyphMap, dirs) {
  * unchanged set is cut once; answers its path, or the whole font's if it could not be cut.
  */
 function writeFontSubset(fontFile, codepoints, outDir) {
-  const text = [...codepoints].sort((a, b) => a - b).map((c) => String.fromCodePoint(c)).join('');
+  const text = [...codepoints]
+    .sort((a, b) => a - b)
+    .map((c) => String.fromCodePoint(c))
+    .join('');
   const key = createHash('sha256').update(readFileSync(fontFile)).update(text).digest('hex').slice(0, 16);
   const outFile = path.join(outDir, `${path.basename(fontFile, '.ttf')}-${key}.ttf`);
   if (existsSync(outFile)) return outFile;
   try {
-    execFileSync(process.execPath, [path.join(__dirname, 'subsetFont.js'), fontFile, outFile], {
+    execFileSync(process.execPath, [require.resolve('./subsetFont.js'), fontFile, outFile], {
       input: text,
       stdio: ['pipe', 'ignore', 'pipe'],
     });
