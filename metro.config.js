@@ -26,8 +26,9 @@ config.resolver.blockList = [
   new RegExp(`^${path.join(__dirname, 'devbackend', 'strapi').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`),
 ];
 
-// The web build's icon set holds only the glyphs the code names (scripts/lib/iconSubset.js).
-const iconSubset = writeIconSubset(__dirname, path.join(__dirname, 'node_modules', '.cache', 'zuvo-icons'));
+// The web build's icon set holds only the glyphs the code names (scripts/lib/iconSubset.js). Its
+// font ships under this folder's path: no dot folder in it, which some static hosts refuse.
+const iconSubset = writeIconSubset(__dirname, path.join(__dirname, 'node_modules', 'zuvo-icon-subset'));
 const iconSetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
