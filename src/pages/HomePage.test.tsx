@@ -49,6 +49,8 @@ async function openHome() {
     () => screen.queryByTestId('explore-masonry') !== null && screen.queryByTestId('all-books-carousel') !== null,
     'the carousel and the grid',
   );
+  // The carousel renders its cards in batches: they land here rather than in a later gap.
+  await settle(200);
   return router;
 }
 
@@ -84,6 +86,8 @@ describe('the home tab', () => {
     expect(gridCards().length + slots()).toBe(20);
     // Scrolled past them, the first cards give way to slots.
     expect(gridCards().map((card) => card.props.accessibilityLabel)).not.toContain(top);
+    // The scroll lets the carousel batch its cards again.
+    await settle(200);
   });
 
   it('a re-tap of the tab reloads the grid', async () => {

@@ -1,9 +1,16 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { until } from './until';
 
 /** Lets late answers and animations land inside act: `ms` of real time. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * A tap inside an async act: a handler that goes on after its first await (a session check, a
+ * confirmation) then changes the screen inside act too.
+ */
+export const pressInAct = (element: ReactTestInstance) => act(async () => fireEvent.press(element));
 
 /**
  * Waits until the rendered screen meets the condition, letting it update meanwhile. It takes a

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
@@ -91,10 +91,18 @@ const routes = {
   login: Login,
 };
 
+/** The head block starts after 100 ms and runs 700 ms, the lower sections after 350 ms and run 900 ms. */
+const entranceMs = 1300;
+
 async function openBook(bookId: string, locale = 'en') {
   const router = renderRoutes(routes, `/books/${bookId}?locale=${locale}`);
   jest.useRealTimers();
+  // The page reads the saved progress as it mounts: its answer lands inside act.
+  await settle(0);
   await untilRendered(() => screen.queryByTestId('book-loading') === null, 'the book');
+  // The entrance runs 1.25 s on the JS driver: let its frames land inside act before the test
+  // goes on, or they land in the gaps between the test's steps and after its end.
+  if (screen.queryByTestId('book-detail') !== null) await settle(entranceMs);
   return router;
 }
 
@@ -128,6 +136,12 @@ beforeEach(() => {
   ZuvoNavigation.resetForTests();
   AuthProvider.resetForTests();
   BookFavoriteProvider.resetForTests();
+});
+afterEach(async () => {
+  // The header title's fade and the toasts run on the JS driver too: let the last frames land,
+  // then let the page go inside act.
+  await settle(200);
+  await act(async () => cleanup());
 });
 
 describe('book page rules', () => {

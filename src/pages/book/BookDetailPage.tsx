@@ -321,7 +321,14 @@ function HeaderTitle({ title }: { title: string | null }) {
   useEffect(() => {
     shown.setValue(0);
     if (title === null) return;
-    Animated.timing(shown, { toValue: 1, duration: 180, easing: easeOutCubic, useNativeDriver: nativeDriver }).start();
+    const fade = Animated.timing(shown, {
+      toValue: 1,
+      duration: 180,
+      easing: easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
   }, [title, shown]);
   if (title === null) return <View />;
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [4, 0] });

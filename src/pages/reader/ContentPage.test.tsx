@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
@@ -80,7 +80,11 @@ beforeEach(async () => {
   resetAdConfigForTests();
   await initializeAdConfig();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The chapter's comment count and the slots beside it answer late: let them land, then let the
+  // page go inside act.
+  await settle(200);
+  await act(async () => cleanup());
   jest.restoreAllMocks();
   log.mockRestore();
 });

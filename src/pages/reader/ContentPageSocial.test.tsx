@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -15,7 +15,7 @@ import { KitProviders } from '@/testing/KitProviders';
 import { inertReadingTracker, recordingNavigation } from '@/testing/readerDoubles';
 import { seededUser } from '@/testing/requests';
 import { seededBook } from '@/testing/seededContent';
-import { settle, untilRendered } from '@/testing/untilRendered';
+import { pressInAct, settle, untilRendered } from '@/testing/untilRendered';
 import { allAccounts } from '../../../devbackend/seed/accounts';
 import { showcaseBookIndex } from '../../../devbackend/seed/content';
 
@@ -57,7 +57,13 @@ beforeEach(async () => {
     recordOperation: (operation, success, { data }) => events.push({ operation, success, data }),
   };
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The chapter's comment count and the slots beside it answer late: let them land, then let the
+  // page go inside act.
+  await settle(200);
+  await act(async () => cleanup());
+  jest.restoreAllMocks();
+});
 
 const signIn = (account: keyof typeof allAccounts) =>
   act(() => AuthProvider.instance.login(allAccounts[account].email, allAccounts[account].password));
@@ -102,10 +108,10 @@ describe('votes in the reader', () => {
     const chapter = await openChapter(1);
     const { upVotes: up, downVotes: down } = chapter;
     showChrome();
-    fireEvent.press(action('reading.upvote'));
+    await pressInAct(action('reading.upvote'));
     await untilRendered(() => countOf('reading.upvote') === up + 1, 'the up vote');
     expect(action('reading.upvote')).toBeSelected();
-    fireEvent.press(action('reading.downvote'));
+    await pressInAct(action('reading.downvote'));
     await untilRendered(() => countOf('reading.downvote') === down + 1, 'the down vote');
     expect([countOf('reading.upvote'), action('reading.upvote').props.accessibilityState.selected]).toEqual([
       up,
@@ -114,7 +120,7 @@ describe('votes in the reader', () => {
     expect(action('reading.downvote')).toBeSelected();
     expect(voteRequests()).toEqual(['POST', 'DELETE', 'POST']);
     expect(events.map((e) => e.data.action)).toEqual(['up', 'down']);
-    fireEvent.press(action('reading.downvote'));
+    await pressInAct(action('reading.downvote'));
     await untilRendered(() => countOf('reading.downvote') === down, 'the take-back');
     expect(events.at(-1)).toEqual({
       operation: 'chapter_vote',
@@ -132,7 +138,7 @@ describe('votes in the reader', () => {
     showChrome();
     expect(action('reading.upvote')).toBeSelected();
     server.fault({ path: '/api/chapter-votes', method: 'POST', status: 500, times: 1 });
-    fireEvent.press(action('reading.downvote'));
+    await pressInAct(action('reading.downvote'));
     await untilRendered(() => screen.queryByText(t('common.errorOccurred')) !== null, 'the error');
     expect(voteRequests().slice(-2)).toEqual(['DELETE', 'POST']);
     expect(countOf('reading.upvote')).toBe(up - 1);
@@ -150,7 +156,7 @@ describe('votes in the reader', () => {
     };
     await openChapter(1);
     showChrome();
-    fireEvent.press(action('reading.upvote'));
+    await pressInAct(action('reading.upvote'));
     await settle(500);
     expect(pushes).toEqual(['/login']);
     expect(voteRequests()).toEqual(sent);
@@ -163,12 +169,12 @@ describe('comments in the reader', () => {
     await openChapter(1);
     showChrome();
     const before = countOf('comments.title');
-    fireEvent.press(action('comments.title'));
+    await pressInAct(action('comments.title'));
     await untilRendered(() => screen.queryByTestId('comments-sheet') !== null, 'the sheet');
     const sheet = () => within(screen.getByTestId('comments-sheet'));
     await untilRendered(() => sheet().queryByTestId('comments-loading') === null, 'the comments');
     fireEvent.changeText(sheet().getByLabelText(t('comments.placeholder')), 'Counted at once');
-    fireEvent.press(sheet().getByRole('button', { name: t('comments.submit') }));
+    await pressInAct(sheet().getByRole('button', { name: t('comments.submit') }));
     await untilRendered(() => sheet().queryByText('Counted at once') !== null, 'the new comment');
     await untilRendered(() => countOf('comments.title') === before + 1, 'the new count');
   });
@@ -181,7 +187,7 @@ describe('comments in the reader', () => {
     }
     await openChapter(1);
     showChrome();
-    fireEvent.press(action('comments.title'));
+    await pressInAct(action('comments.title'));
     await untilRendered(() => screen.queryByTestId('comments-sheet') !== null, 'the sheet');
     const sheet = within(screen.getByTestId('comments-sheet'));
     await untilRendered(() => sheet.queryByTestId('comments-loading') === null, 'the comments');
@@ -193,9 +199,9 @@ describe('comments in the reader', () => {
   it('closes the sheet before taking a signed-out reader to sign-in', async () => {
     await openChapter(1);
     showChrome();
-    fireEvent.press(action('comments.title'));
+    await pressInAct(action('comments.title'));
     await untilRendered(() => screen.queryByTestId('comments-sheet') !== null, 'the sheet');
-    fireEvent.press(screen.getByRole('button', { name: t('comments.signInToComment') }));
+    await pressInAct(screen.getByRole('button', { name: t('comments.signInToComment') }));
     await untilRendered(() => pushes.length === 1, 'the sign-in page');
     expect(screen.queryByTestId('comments-sheet')).toBeNull();
     expect(pushes).toEqual(['/login']);
@@ -214,13 +220,13 @@ describe('unlocking a chapter in the reader', () => {
     onLogin = () => AuthProvider.instance.login(allAccounts.commenter.email, allAccounts.commenter.password);
     const paid = await openChapter(4);
     expect(lockedCard()).not.toBeNull();
-    fireEvent.press(unlockButton('chapter.loginToUnlock'));
+    await pressInAct(unlockButton('chapter.loginToUnlock'));
     await untilRendered(() => screen.queryByTestId('purchase-terms') !== null, 'the dialog');
     expect(dialog().getByTestId('purchase-balance')).toHaveTextContent('0');
     expect(
       dialog().getByText("As a new user, you'll receive 100 free credits with your first unlock!"),
     ).toBeOnTheScreen();
-    fireEvent.press(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
+    await pressInAct(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
     await untilRendered(() => screen.queryByTestId('purchase-welcome') !== null, 'the welcome');
     expect(screen.getByText('Welcome! You received 100 free credits!')).toBeOnTheScreen();
     await untilRendered(
@@ -236,7 +242,7 @@ describe('unlocking a chapter in the reader', () => {
 
   it('leaves the locked view as it was for a reader who comes back from sign-in still signed out', async () => {
     await openChapter(4);
-    fireEvent.press(unlockButton('chapter.loginToUnlock'));
+    await pressInAct(unlockButton('chapter.loginToUnlock'));
     await settle(300);
     expect(pushes).toEqual(['/login']);
     expect(screen.queryByTestId('purchase-terms')).toBeNull();
@@ -247,20 +253,20 @@ describe('unlocking a chapter in the reader', () => {
   it('cannot be dismissed while the purchase runs, and the chapter opens whatever closes the dialog then', async () => {
     await signIn('commenter');
     await openChapter(4);
-    fireEvent.press(unlockButton('chapter.unlockNow'));
+    await pressInAct(unlockButton('chapter.unlockNow'));
     await untilRendered(() => screen.queryByTestId('purchase-terms') !== null, 'the dialog');
     const release = server.hold({ path: '/api/chapter-purchases/purchase', method: 'POST' });
-    fireEvent.press(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
+    await pressInAct(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
     await settle(100);
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
-    fireEvent.press(dialog().getByRole('button', { name: t('common.cancel') }));
-    fireEvent.press(dialog().getByLabelText(t('common.close')));
+    await pressInAct(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    await pressInAct(dialog().getByRole('button', { name: t('common.cancel') }));
+    await pressInAct(dialog().getByLabelText(t('common.close')));
     await settle(100);
     expect(screen.queryByTestId('purchase-terms')).not.toBeNull();
     release();
     await untilRendered(() => screen.queryByTestId('purchase-welcome') !== null, 'the welcome');
     // Closed before the welcome view ends: the credits were spent, so the text must show.
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    await pressInAct(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await untilRendered(
       () =>
         screen.queryByTestId('purchase-terms') === null &&
@@ -273,16 +279,16 @@ describe('unlocking a chapter in the reader', () => {
   it('sends the price it shows, and a price changed meanwhile is refused with the new one', async () => {
     await signIn('reader');
     const paid = await openChapter(4);
-    fireEvent.press(unlockButton('chapter.unlockNow'));
+    await pressInAct(unlockButton('chapter.unlockNow'));
     await untilRendered(() => screen.queryByTestId('purchase-terms') !== null, 'the dialog');
     expect(dialog().getByTestId('purchase-price')).toHaveTextContent(String(paid.creditPointPrice));
     for (const version of server.backend.state.data.chapters.filter((c) => c.documentId === paid.documentId)) {
       version.creditPointPrice = 7;
     }
-    fireEvent.press(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
+    await pressInAct(dialog().getByRole('button', { name: t('purchase.purchaseNow') }));
     await untilRendered(() => dialog().queryByText(/has changed to 7 credits/) !== null, 'the refusal');
     expect(dialog().queryByText(/ApiException/)).toBeNull();
-    fireEvent.press(dialog().getByRole('button', { name: t('common.cancel') }));
+    await pressInAct(dialog().getByRole('button', { name: t('common.cancel') }));
     await untilRendered(
       () => within(screen.getByTestId('reader-page-3')).queryByText(`7 ${t('chapter.credits')}`) !== null,
       'the new price',

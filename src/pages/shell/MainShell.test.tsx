@@ -73,8 +73,10 @@ async function renderShell() {
       </GraphQLProvider>
     </KitProviders>,
   );
-  // The sample lists have loaded: nothing is left to land after the test.
+  // The sample lists have loaded, and their batched rows land here too: nothing is left to land
+  // between a test's last step and its end.
   await untilRendered(() => homeShown() && feedShown(), 'the tabs loaded');
+  await settle(200);
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -131,6 +133,8 @@ describe('MainShell', () => {
       expect(screen.getByTestId('notification-dot')).toBeOnTheScreen();
       act(() => indicator.set({ [flag]: false }));
       expect(screen.queryByTestId('notification-dot')).toBeNull();
+      // Each change renders the tabs again, and their lists batch their rows once more.
+      await settle(200);
     },
   );
 

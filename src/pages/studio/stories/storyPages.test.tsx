@@ -5,7 +5,7 @@ import { ZuvoNavigation } from '@/navigation';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { signInAs } from '@/testing/requests';
 import { renderRoutes, withGraphQLClient } from '@/testing/routerHarness';
-import { settle, untilRendered } from '@/testing/untilRendered';
+import { pressInAct, settle, untilRendered } from '@/testing/untilRendered';
 import CreateStoryRoute from '../../../../app/my-books/posts/create';
 import EditStoryRoute from '../../../../app/my-books/posts/[storyId]/edit';
 
@@ -57,11 +57,11 @@ describe('writing a story', () => {
   it('creates it as number 1 without a book, in the locale of the chosen chip', async () => {
     open('/my-books/posts/create?locale=en');
     await formReady();
-    fireEvent.press(screen.getByText('中文'));
+    await pressInAct(screen.getByText('中文'));
     await localeShown('中文');
     fireEvent.changeText(screen.getByLabelText('Chapter Name'), ' 灯下 ');
     fireEvent.changeText(screen.getByLabelText(placeholder), '夜里的第一盏灯。');
-    fireEvent.press(screen.getByRole('button', { name: 'Create Chapter' }));
+    await pressInAct(screen.getByRole('button', { name: 'Create Chapter' }));
     await untilRendered(() => screen.queryByText('home') !== null, 'the page closes after creating');
     expect(posts()).toHaveLength(1);
     expect(posts()[0].query).toEqual({ locale: 'zh-CN' });
@@ -80,23 +80,23 @@ describe('writing a story', () => {
     open('/my-books/posts/create?locale=en');
     await formReady();
     fireEvent.changeText(screen.getByLabelText('Chapter Name'), 'Half a story');
-    fireEvent.press(screen.getByText('EN'));
+    await pressInAct(screen.getByText('EN'));
     expect(screen.queryByText('Discard unsaved changes?')).toBeNull();
 
-    fireEvent.press(screen.getByText('中文'));
+    await pressInAct(screen.getByText('中文'));
     await untilRendered(() => screen.queryByText('Discard unsaved changes?') !== null, 'the question shows');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pressInAct(screen.getByRole('button', { name: 'Cancel' }));
     await settle(50);
     expect(screen.getByLabelText('Chapter Name').props.value).toBe('Half a story');
     expect(screen.getByRole('button', { name: '中文' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('中文'));
+    await pressInAct(screen.getByText('中文'));
     await untilRendered(() => screen.queryByText('Discard unsaved changes?') !== null, 'the question shows again');
-    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await pressInAct(screen.getByRole('button', { name: 'Discard' }));
     await localeShown('中文');
     expect(screen.getByLabelText('Chapter Name').props.value).toBe('');
     // The fresh form has nothing unsaved: switching back asks nothing.
-    fireEvent.press(screen.getByText('EN'));
+    await pressInAct(screen.getByText('EN'));
     await localeShown('EN');
     expect(screen.queryByText('Discard unsaved changes?')).toBeNull();
     expect(posts()).toHaveLength(0);
