@@ -1,17 +1,16 @@
+import { parseLenientDate } from '@/models/json';
 import { formatMediumDate } from '@/utils/dateFormat';
 
-// An ISO 8601 date, optionally with a time ("T" or a blank between) and a zone.
+// The extended ISO 8601 form only: a bare run of digits on a card is more likely a count than a date.
 const isoDateTime =
   /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** A card's date field (loosely typed JSON) as a date: a date as it is, an ISO 8601 text parsed, else none. */
 export function contentDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!isoDateTime.test(text)) return null;
-  const date = new Date(text.replace(' ', 'T').replace(',', '.'));
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (typeof value !== 'string' || !isoDateTime.test(value.trim())) return null;
+  // The records' one date reader: a date alone is local midnight, as everywhere else in the app.
+  return parseLenientDate(value);
 }
 
 /** The medium local date in the UI language; the empty text for anything that is not a date. */

@@ -28,7 +28,8 @@ import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 import { StudioLoading, StudioRefreshStrip } from '../StudioStates';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 
-import { ContentMetadataItem, contentCount, formatContentCount, formatContentDate } from '../studioFormat';
+import { ContentMetadataItem } from '@/widgets/content/ContentMetadataItem';
+import { contentCount, formatContentCount, formatContentDate } from '@/widgets/content/contentMetadata';
 import { localeLabel } from '../studioPaths';
 import { useStudioServices } from '../useStudioServices';
 import { bookLocales, myBookCoverUrl, textOf } from './myBooksRules';

@@ -8,7 +8,8 @@ import { ZuvoPopoverMenu } from '@/design_system/ZuvoPopoverMenu';
 import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 
-import { ContentMetadataItem, formatContentCount, formatContentDate } from '../studioFormat';
+import { ContentMetadataItem } from '@/widgets/content/ContentMetadataItem';
+import { formatContentCount, formatContentDate } from '@/widgets/content/contentMetadata';
 import { shownNumber, type ChapterRow } from './chapterReorder';
 
 export interface ChapterRowCardProps {

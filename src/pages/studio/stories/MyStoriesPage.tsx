@@ -33,7 +33,8 @@ import { ProtectedRoute } from '@/widgets/ProtectedRoute';
 
 import { textOf } from '../books/myBooksRules';
 import { StudioLoading, StudioRefreshStrip } from '../StudioStates';
-import { ContentMetadataItem, formatContentCount, formatContentDate } from '../studioFormat';
+import { ContentMetadataItem } from '@/widgets/content/ContentMetadataItem';
+import { formatContentCount, formatContentDate } from '@/widgets/content/contentMetadata';
 import { useStudioServices } from '../useStudioServices';
 import { allLocales, MyStoriesPageState } from './MyStoriesPageState';
 import { previewLine } from './storyRules';
