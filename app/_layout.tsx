@@ -1,7 +1,5 @@
 import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startApp } from '@/config/startApp';
@@ -28,20 +26,17 @@ export default function RootLayout() {
     if (prefetchOpeningChapter(segments, params)) void import('./books/[bookId]/chapters/[chapterId]');
   });
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ZuvoBootstrap openingSegments={segments}>
-          <ZuvoApp>
-            <AppVersionGuard>
-              <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
-            </AppVersionGuard>
-            <ZuvoToastHost />
-          </ZuvoApp>
-        </ZuvoBootstrap>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ZuvoBootstrap openingSegments={segments}>
+        <ZuvoApp>
+          <AppVersionGuard>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={pageErrorLayout} />
+          </AppVersionGuard>
+          <ZuvoToastHost />
+        </ZuvoApp>
+      </ZuvoBootstrap>
+    </SafeAreaProvider>
   );
 }
 
 // Swipe gestures (the favorites' rows) need one gesture root above every page.
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -13,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -144,10 +145,13 @@ export function FavoritesPage() {
         ]
       : [];
 
+  // The gesture root lives here, the one page with swipes, so no other route loads the gesture library.
   return (
-    <ZuvoPageScaffold title={l10n.t('favorites.title')} actions={actions} testID="favorites-page">
-      {body}
-    </ZuvoPageScaffold>
+    <GestureHandlerRootView style={styles.gestureRoot}>
+      <ZuvoPageScaffold title={l10n.t('favorites.title')} actions={actions} testID="favorites-page">
+        {body}
+      </ZuvoPageScaffold>
+    </GestureHandlerRootView>
   );
 }
 
@@ -251,6 +255,7 @@ function FavoriteRow({
 }
 
 const styles = StyleSheet.create({
+  gestureRoot: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   rowGap: { marginBottom: 12 },
