@@ -39,4 +39,3 @@ export default function RootLayout() {
   );
 }
 
-// Swipe gestures (the favorites' rows) need one gesture root above every page.

@@ -1,13 +1,12 @@
-import { useApolloClient } from '@apollo/client/react';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { overrideBuildSettings } from './buildSettings';
 import { GraphQLConfig } from './GraphQLConfig';
-import { GraphQLProvider } from './GraphQLProvider';
+import { GraphQLProvider, useGraphQLClient } from './GraphQLProvider';
 
 function ClientProbe() {
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   return <Text>{client === GraphQLConfig.client ? 'shared client' : 'another client'}</Text>;
 }
 

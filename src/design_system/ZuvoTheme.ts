@@ -1,12 +1,12 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { ZuvoColors } from './ZuvoColors';
 
-/** The component kit's light theme in the app's palette; the app is always light. */
+/** The component kit's light theme (its default, Material 3) in the app's palette; the app is always light. */
 export const zuvoTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: ZuvoColors.primary,
     onPrimary: ZuvoColors.white,
     primaryContainer: ZuvoColors.lightSurface,
@@ -25,7 +25,7 @@ export const zuvoTheme: MD3Theme = {
     error: ZuvoColors.alert,
     onError: ZuvoColors.white,
     elevation: {
-      ...MD3LightTheme.colors.elevation,
+      ...DefaultTheme.colors.elevation,
       level0: 'transparent',
       level1: ZuvoColors.white,
       level2: ZuvoColors.white,

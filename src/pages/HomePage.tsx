@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
@@ -69,7 +69,7 @@ export function HomePage({ ref }: HomePageProps) {
   const l10n = useLocalizations();
   const locale = useLocale();
   const insets = useSafeAreaInsets();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = seam.useOverrides();
   const session = useMemo(
     () => pageSession(() => new CategoryBooksBrowserState({ ...exploreGridServices(client), ...overrides })),

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { GraphQLConfig } from '@/config/GraphQLConfig';
+import { GraphQLRuntime } from '@/config/GraphQLRuntime';
 import type { JsonMap } from '@/models/json';
 import { AppEventTelemetry, type EventData } from '@/services/analytics/AppEventTelemetry';
 import { ApiClient } from '@/services/rest/ApiClient';
@@ -335,7 +336,8 @@ describe('logout', () => {
     await signIn('reader');
     server.fault({ path: `/api/book-favorites/${bookId}/status`, status: 200, json: { data: { favorited: true } } });
     await BookFavoriteProvider.instance.load(bookId, 'en');
-    GraphQLConfig.client.cache.restore({ 'Book:x:en': { __typename: 'Book', documentId: 'x', title: 'Cached' } });
+    await GraphQLConfig.loadRuntime();
+    GraphQLRuntime.client.cache.restore({ 'Book:x:en': { __typename: 'Book', documentId: 'x', title: 'Cached' } });
     expect(BookFavoriteProvider.instance.isFavorite(bookId, 'en')).toBe(true);
   }
 
@@ -348,7 +350,7 @@ describe('logout', () => {
         at: 'favorites cleared',
         token: secureEntries().size,
         user: storedPreferences().zuvo_user ?? null,
-        cache: Object.keys(GraphQLConfig.client.cache.extract() as object).length,
+        cache: Object.keys(GraphQLRuntime.client.cache.extract() as object).length,
         signedIn: auth().isAuthenticated,
       }),
     );
@@ -377,7 +379,7 @@ describe('logout', () => {
     expect(String(await failureOf(auth().logout()))).toBe('Error: keystore locked');
     expect(stateOf(auth())).toEqual({ isAuthenticated: true, isCreator: false, isCreatorStatusKnown: true });
     expect(BookFavoriteProvider.instance.isFavorite(bookId, 'en')).toBe(true);
-    expect(Object.keys(GraphQLConfig.client.cache.extract() as object)).toEqual(['Book:x:en']);
+    expect(Object.keys(GraphQLRuntime.client.cache.extract() as object)).toEqual(['Book:x:en']);
     expect(notifications).toBe(0);
   });
 });

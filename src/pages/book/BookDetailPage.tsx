@@ -1,4 +1,4 @@
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -30,7 +30,7 @@ const nativeDriver = false;
 const easeOutCubic = Easing.out(Easing.cubic);
 
 function useBookDetailState({ id, locale }: BookDetailInputs): BookDetailPageState | null {
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = useBookDetailServiceOverrides();
   const session = useMemo(
     () => pageSession(() => new BookDetailPageState({ id, locale }, { ...bookDetailServices(client), ...overrides })),

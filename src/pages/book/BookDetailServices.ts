@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 
 import { ZuvoToast } from '@/design_system/ZuvoToast';
 import { ZuvoNavigation } from '@/navigation';
@@ -24,7 +24,7 @@ export interface BookDetailServices {
 }
 
 /** The page's real services, over the shared GraphQL client. */
-export function bookDetailServices(client: ApolloClient): BookDetailServices {
+export function bookDetailServices(client: GraphQLClient): BookDetailServices {
   return {
     books: new BooksGraphQLService(client, uiContentLocale),
     chapters: new ChaptersGraphQLService(client, uiContentLocale),

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,7 +17,7 @@ import { AllBooksSectionState } from './AllBooksSectionState';
  * The latest books, featured first, in the content locale of the UI language. The home page keys
  * it by the UI language, so a change of language makes a new one that loads afresh.
  */
-export function AllBooksSection({ client, locale }: { client: ApolloClient; locale: string }) {
+export function AllBooksSection({ client, locale }: { client: GraphQLClient; locale: string }) {
   const l10n = useLocalizations();
   const session = useMemo(() => {
     const books = new BooksGraphQLService(client, uiContentLocale);

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 
 import type { Book } from '@/models/Book';
 import { uiContentLocale } from '@/providers/LocaleProvider';
@@ -10,7 +10,7 @@ import { SeededContentMixer } from '@/utils/SeededContentMixer';
 import type { ExploreGridServices } from './CategoryBooksBrowserState';
 
 /** The explore grid's real services, over the shared GraphQL client. */
-export function exploreGridServices(client: ApolloClient): ExploreGridServices {
+export function exploreGridServices(client: GraphQLClient): ExploreGridServices {
   const books = new BooksGraphQLService(client, uiContentLocale);
   const shelves = new ShelvesGraphQLService(client);
   const counted = async (load: Promise<readonly Book[]>) => {

@@ -1,4 +1,4 @@
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -49,7 +49,7 @@ const sameInputs = (a: ContentPageInputs, b: ContentPageInputs) =>
 
 /** The reader's state for these inputs; none until the page is on screen. */
 function useContentPageState(props: ContentPageInputs): ContentPageState | null {
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = useContentPageServiceOverrides();
   // The reader writes the chapter it shows into its own address; that change of its inputs must
   // not open the chapter anew. Any other change does.

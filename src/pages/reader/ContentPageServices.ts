@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 
 import { ZuvoNavigation } from '@/navigation';
 import { appLifecycle, type AppLifecycle } from '@/pages/appLifecycle';
@@ -67,7 +67,7 @@ function readerChapters(graphql: ChaptersGraphQLService): ContentPageServices['c
 }
 
 /** The reader's real services, over the shared GraphQL client. */
-export function contentPageServices(client: ApolloClient): ContentPageServices {
+export function contentPageServices(client: GraphQLClient): ContentPageServices {
   return {
     credits: { getChapterWithAccess: chapterWithAccess },
     books: new BooksGraphQLService(client, uiContentLocale),

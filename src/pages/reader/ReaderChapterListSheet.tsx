@@ -1,6 +1,6 @@
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ export function ReaderChapterListSheet({
 }: ReaderChapterListSheetProps) {
   const l10n = useLocalizations();
   const insets = useSafeAreaInsets();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const service = useMemo(() => new ChaptersGraphQLService(client, uiContentLocale), [client]);
   const pageCount = chapterListPageCount(totalChapters);
   const [state, setState] = useState<ListState>(() => ({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import {
@@ -47,7 +47,7 @@ export interface SearchPageProps {
 /** The search sheet's content: one field over every content language, with history and featured books. */
 export function SearchPage({ onClose }: SearchPageProps) {
   const l10n = useLocalizations();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = seam.useOverrides();
   const session = useMemo(() => {
     const books = new BooksGraphQLService(client, uiContentLocale);

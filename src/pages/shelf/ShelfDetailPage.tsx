@@ -1,4 +1,4 @@
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { useEffect, useMemo } from 'react';
 import {
   Platform,
@@ -46,7 +46,7 @@ export interface ShelfDetailPageProps {
 /** The books of one theme, opened from the theme's record or from its address alone. */
 export function ShelfDetailPage({ shelfId, shelf, locale }: ShelfDetailPageProps) {
   const l10n = useLocalizations();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = seam.useOverrides();
   const record = shelf ? Shelf.fromJson(shelf as JsonMap) : null;
   const shelfLocale = record?.locale ?? (isContentLocale(locale) ? locale : null) ?? 'en';

@@ -1,4 +1,4 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 
 import { ZuvoToast } from '@/design_system/ZuvoToast';
 import { ZuvoNavigation } from '@/navigation';
@@ -50,7 +50,7 @@ function afterNextFrame(callback: () => void): () => void {
 }
 
 /** The studio's real services, over the shared GraphQL client. */
-export function studioServices(client: ApolloClient): StudioServices {
+export function studioServices(client: GraphQLClient): StudioServices {
   return {
     books: BooksRestService,
     myBooks: new BooksGraphQLService(client, uiContentLocale),

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
@@ -37,7 +37,7 @@ export const AllThemesServicesOverride = seam.Override;
 /** Every book theme of the content locale by name, searchable, each leading to its books. */
 export function AllThemesPage() {
   const l10n = useLocalizations();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const overrides = seam.useOverrides();
   const session = useMemo(() => {
     const shelves = new ShelvesGraphQLService(client);

@@ -1,11 +1,9 @@
-import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
-
 import { Book } from '@/models/Book';
 import { isJsonMap, readList, readObject, readRecordList, readString, type JsonMap } from '@/models/json';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
+import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
 import { plainJson, runQuery, withErrorPrefix, type FetchPolicy } from './runQuery';
 
 const pageSize = 20;
@@ -44,7 +42,7 @@ const fullSelection = `
   tags { documentId name }
 `;
 
-export const GetLatestBooks = gql`
+export const GetLatestBooks = graphqlDocument`
   query GetLatestBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(locale: $locale, sort: ["updatedAt:desc"], pagination: $pagination) {
       ${listSelection}
@@ -53,7 +51,7 @@ export const GetLatestBooks = gql`
 `;
 
 /** The home carousel's books: featured first, then the latest; the same operation name as the plain list. */
-export const GetLatestBooksFeaturedFirst = gql`
+export const GetLatestBooksFeaturedFirst = graphqlDocument`
   query GetLatestBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(locale: $locale, sort: ["featured:desc", "updatedAt:desc"], pagination: $pagination) {
       ${fullSelection}
@@ -61,7 +59,7 @@ export const GetLatestBooksFeaturedFirst = gql`
   }
 `;
 
-export const GetBooksByShelf = gql`
+export const GetBooksByShelf = graphqlDocument`
   query GetBooksByShelf($shelfId: ID!, $pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(
       locale: $locale
@@ -75,7 +73,7 @@ export const GetBooksByShelf = gql`
   }
 `;
 
-export const GetHottestBooks = gql`
+export const GetHottestBooks = graphqlDocument`
   query GetHottestBooks($filters: BookRankingFiltersInput, $pagination: PaginationArg) {
     bookRankings(filters: $filters, sort: ["score:desc", "latestActivityAt:desc"], pagination: $pagination) {
       score
@@ -86,7 +84,7 @@ export const GetHottestBooks = gql`
   }
 `;
 
-export const GetFeaturedBooks = gql`
+export const GetFeaturedBooks = graphqlDocument`
   query GetFeaturedBooks($pagination: PaginationArg, $locale: I18NLocaleCode) {
     books(locale: $locale, filters: { featured: { eq: true } }, pagination: $pagination, sort: ["updatedAt:desc"]) {
       ${fullSelection}
@@ -94,7 +92,7 @@ export const GetFeaturedBooks = gql`
   }
 `;
 
-export const GetBookById = gql`
+export const GetBookById = graphqlDocument`
   query GetBookById($documentId: ID!, $locale: I18NLocaleCode) {
     book(documentId: $documentId, locale: $locale) {
       author
@@ -135,7 +133,7 @@ export const GetBookById = gql`
   }
 `;
 
-export const GetBooksByIds = gql`
+export const GetBooksByIds = graphqlDocument`
   query Query($filters: BookFiltersInput, $locale: I18NLocaleCode, $pagination: PaginationArg) {
     books(filters: $filters, locale: $locale, pagination: $pagination) {
       ${fullSelection}
@@ -143,7 +141,7 @@ export const GetBooksByIds = gql`
   }
 `;
 
-export const GetMyBooks = gql`
+export const GetMyBooks = graphqlDocument`
   query GetMyBooks($locale: I18NLocaleCode, $userDocumentId: ID!, $pagination: PaginationArg) {
     books(
       locale: $locale
@@ -185,7 +183,7 @@ const readBooks = (data: JsonMap, field: string) => readRecordList(data, field, 
 export class BooksGraphQLService {
   /** `uiContentLocale` answers the UI language's content locale, asked for when a call names none. */
   constructor(
-    readonly client: ApolloClient,
+    readonly client: GraphQLClient,
     private readonly uiContentLocale: () => string,
   ) {}
 

@@ -1,12 +1,10 @@
-import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
-
 import { Chapter } from '@/models/Book';
 import { readObject, readRecordList, readTruncatedInt } from '@/models/json';
 
+import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
 import { runQuery, withErrorPrefix } from './runQuery';
 
-export const GetBookChapters = gql`
+export const GetBookChapters = graphqlDocument`
   query GetBookChapters(
     $sort: [String]
     $filters: ChapterFiltersInput
@@ -27,7 +25,7 @@ export const GetBookChapters = gql`
   }
 `;
 
-export const GetChapterCommentCount = gql`
+export const GetChapterCommentCount = graphqlDocument`
   query GetChapterCommentCount($documentId: ID!, $locale: I18NLocaleCode) {
     chapter(documentId: $documentId, locale: $locale) {
       commentCount
@@ -39,7 +37,7 @@ export const GetChapterCommentCount = gql`
 export class ChaptersGraphQLService {
   /** `uiContentLocale` answers the UI language's content locale, asked for when a call names none. */
   constructor(
-    readonly client: ApolloClient,
+    readonly client: GraphQLClient,
     private readonly uiContentLocale: () => string,
   ) {}
 

@@ -1,5 +1,3 @@
-import { print, type DocumentNode } from 'graphql';
-
 import { GraphQLConfig } from '@/config/GraphQLConfig';
 import {
   CommunityChapter,
@@ -10,6 +8,7 @@ import {
 import type { JsonMap } from '@/models/json';
 import { ApiClient } from '@/services/rest/ApiClient';
 import { failureOf, failureText } from '@/testing/failures';
+import type { GraphQLDocument } from '@/services/graphql/GraphQLClient';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { signInAs } from '@/testing/requests';
 import { discoveryFixtures } from '../../../devbackend/seed/fixtures';
@@ -46,11 +45,11 @@ async function everyPage(load: (offset: number) => Promise<CommunityFeedResult>)
 }
 
 /** The backend's own answer to a document, asked without the app's client. */
-async function rawAnswer(document: DocumentNode, variables: JsonMap): Promise<JsonMap> {
+async function rawAnswer(document: GraphQLDocument, variables: JsonMap): Promise<JsonMap> {
   const response = await fetch(`${server.backend.apiUrl}/graphql`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ query: print(document), variables }),
+    body: JSON.stringify({ query: document.text, variables }),
   });
   return ((await response.json()) as { data: JsonMap }).data;
 }

@@ -1,9 +1,7 @@
-import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
-
 import { CommunityChapter, CommunityFeedResult, CommunityFeedSort, CommunityTaxonomy } from '@/models/CommunityChapter';
 import { isJsonMap, readInt, readLenientDate, type JsonMap } from '@/models/json';
 
+import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
 import { runQuery } from './runQuery';
 
 const pageSize = 20;
@@ -26,7 +24,7 @@ const chapterSelection = `
   book { documentId title author }
 `;
 
-export const CommunityFeed = gql`
+export const CommunityFeed = graphqlDocument`
   query CommunityFeed($locale: I18NLocaleCode, $sort: [String], $pagination: PaginationArg) {
     chapters(locale: $locale, sort: $sort, pagination: $pagination) {
       ${chapterSelection}
@@ -37,7 +35,7 @@ export const CommunityFeed = gql`
   }
 `;
 
-export const CommunityThemeFeed = gql`
+export const CommunityThemeFeed = graphqlDocument`
   query CommunityThemeFeed($locale: I18NLocaleCode, $themeId: ID!, $sort: [String], $pagination: PaginationArg) {
     chapters(
       locale: $locale
@@ -53,7 +51,7 @@ export const CommunityThemeFeed = gql`
   }
 `;
 
-export const CommunityTopicFeed = gql`
+export const CommunityTopicFeed = graphqlDocument`
   query CommunityTopicFeed($locale: I18NLocaleCode, $topicId: ID!, $sort: [String], $pagination: PaginationArg) {
     chapters(
       locale: $locale
@@ -69,7 +67,7 @@ export const CommunityTopicFeed = gql`
   }
 `;
 
-export const CommunityRankingFeed = gql`
+export const CommunityRankingFeed = graphqlDocument`
   query CommunityRankingFeed($filters: ChapterRankingFiltersInput, $pagination: PaginationArg) {
     chapterRankings(filters: $filters, sort: ["score:desc", "calculatedAt:desc"], pagination: $pagination) {
       score
@@ -83,7 +81,7 @@ export const CommunityRankingFeed = gql`
   }
 `;
 
-export const CommunityReadingHistory = gql`
+export const CommunityReadingHistory = graphqlDocument`
   query CommunityReadingHistory($limit: Int!, $start: Int!) {
     myReadingHistory(sort: ["readAt:desc"], limit: $limit, start: $start) {
       documentId
@@ -95,7 +93,7 @@ export const CommunityReadingHistory = gql`
   }
 `;
 
-export const CommunityTopics = gql`
+export const CommunityTopics = graphqlDocument`
   query CommunityTopics($locale: I18NLocaleCode, $pagination: PaginationArg, $filters: TagFiltersInput) {
     tags(locale: $locale, pagination: $pagination, filters: $filters) {
       documentId
@@ -106,7 +104,7 @@ export const CommunityTopics = gql`
   }
 `;
 
-export const CommunityThemes = gql`
+export const CommunityThemes = graphqlDocument`
   query CommunityThemes($locale: I18NLocaleCode!, $keyword: String, $start: Int, $limit: Int) {
     communityThemes(locale: $locale, keyword: $keyword, start: $start, limit: $limit) {
       documentId
@@ -163,7 +161,7 @@ function taxonomyPaging({ keyword = '', limit = taxonomyLimit, start = 0 }: Taxo
  * network. A failed query is the client's Exception; an answer of the wrong shape is a TypeError.
  */
 export class CommunityGraphQLService {
-  constructor(readonly client: ApolloClient) {}
+  constructor(readonly client: GraphQLClient) {}
 
   /**
    * One page of 20 from `offset`. A topic wins over a theme. The history ignores locale, theme and

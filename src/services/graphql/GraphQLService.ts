@@ -1,6 +1,6 @@
-import type { ApolloClient } from '@apollo/client';
+import type { GraphQLClient } from './GraphQLClient';
 
 /** The shared client for components that run a query of their own. */
 export class GraphQLService {
-  constructor(readonly client: ApolloClient) {}
+  constructor(readonly client: GraphQLClient) {}
 }

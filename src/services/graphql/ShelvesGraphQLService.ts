@@ -1,12 +1,10 @@
-import type { ApolloClient } from '@apollo/client';
-import { gql } from '@apollo/client';
-
 import { Shelf } from '@/models/Book';
 import { isJsonMap, readList, readObject, readRecordList, type JsonMap } from '@/models/json';
 
+import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
 import { plainJson, runQuery, withErrorPrefix } from './runQuery';
 
-export const RankedThemes = gql`
+export const RankedThemes = graphqlDocument`
   query RankedThemes($locale: I18NLocaleCode!, $keyword: String, $start: Int, $limit: Int) {
     communityThemes(locale: $locale, keyword: $keyword, start: $start, limit: $limit) {
       documentId
@@ -17,7 +15,7 @@ export const RankedThemes = gql`
   }
 `;
 
-export const BookThemes = gql`
+export const BookThemes = graphqlDocument`
   query BookThemes($locale: I18NLocaleCode!, $pagination: PaginationArg, $filters: ShelfFiltersInput) {
     shelves(locale: $locale, sort: ["name:asc"], pagination: $pagination, filters: $filters) {
       documentId
@@ -28,7 +26,7 @@ export const BookThemes = gql`
   }
 `;
 
-export const GetShelf = gql`
+export const GetShelf = graphqlDocument`
   query GetShelf($documentId: ID!, $locale: I18NLocaleCode) {
     shelf(documentId: $documentId, locale: $locale) {
       documentId
@@ -41,7 +39,7 @@ export const GetShelf = gql`
 
 /** The community's ranked themes and the searchable list of book themes, over the shared client. */
 export class ShelvesGraphQLService {
-  constructor(readonly client: ApolloClient) {}
+  constructor(readonly client: GraphQLClient) {}
 
   /** The first 20 themes in the backend's ranking; they carry no book count. */
   getCommunityRankedThemes(contentLocale: string): Promise<Shelf[]> {

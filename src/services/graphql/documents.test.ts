@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildSchema, Kind, validate, type DocumentNode } from 'graphql';
+import { buildSchema, Kind, parse, validate, type DocumentNode } from 'graphql';
 
 import { schemaSource } from '../../../devbackend/graphql/execute';
+
+import type { GraphQLDocument } from './GraphQLClient';
 
 /** Every GraphQL document a module of this folder exports, by module and export name. */
 function documents(): [string, DocumentNode][] {
@@ -12,8 +14,8 @@ function documents(): [string, DocumentNode][] {
     .flatMap((file) => {
       const exports = require(join(__dirname, file)) as Record<string, unknown>;
       return Object.entries(exports)
-        .filter(([, value]) => (value as { kind?: unknown } | null)?.kind === Kind.DOCUMENT)
-        .map(([name, value]): [string, DocumentNode] => [`${file} ${name}`, value as DocumentNode]);
+        .filter(([, value]) => (value as { kind?: unknown } | null)?.kind === 'GraphQLDocument')
+        .map(([name, value]): [string, DocumentNode] => [`${file} ${name}`, parse((value as GraphQLDocument).text)]);
     });
 }
 

@@ -1,42 +1,18 @@
-import type { ApolloClient, OperationVariables } from '@apollo/client';
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
-import type { DocumentNode } from 'graphql';
-
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { Exception } from '@/utils/errors';
 
-/** 'no-cache' asks the network and keeps nothing: for lists that change under their own writes. */
-export type FetchPolicy = 'cache-first' | 'network-only' | 'no-cache';
+import type { FetchPolicy, GraphQLClient, GraphQLDocument } from './GraphQLClient';
 
-/** The text of a failed operation: its GraphQL errors, or the transport failure behind it. */
-export function operationErrorText(error: unknown): string {
-  if (CombinedGraphQLErrors.is(error)) {
-    return `GraphQL errors: ${error.errors.map((e) => e.message).join('; ')}`;
-  }
-  if (error instanceof Error) return `Link exception: ${error.message}`;
-  return `Link exception: ${String(error)}`;
-}
+export type { FetchPolicy } from './GraphQLClient';
 
-/**
- * Runs one query on the shared client. A failed operation (GraphQL errors, even with partial
- * data, or a transport failure) becomes an Exception carrying the operation's error text.
- * Answers the result's data object, or an empty map when there is none.
- */
-export async function runQuery(
-  client: ApolloClient,
-  query: DocumentNode,
-  variables: OperationVariables,
+/** Runs one query on the shared client; see `GraphQLClient.query`. */
+export function runQuery(
+  client: GraphQLClient,
+  query: GraphQLDocument,
+  variables: Record<string, unknown>,
   fetchPolicy: FetchPolicy = 'cache-first',
 ): Promise<JsonMap> {
-  let data: unknown;
-  try {
-    const result = await client.query({ query, variables, fetchPolicy });
-    if (result.error) throw result.error;
-    data = result.data;
-  } catch (error) {
-    throw new Exception(operationErrorText(error));
-  }
-  return isJsonMap(data) ? data : {};
+  return client.query(query, variables, fetchPolicy);
 }
 
 /** Runs `work`, rethrowing any failure as an Exception whose message is `prefix` and its text form. */

@@ -1,4 +1,4 @@
-import { useApolloClient } from '@apollo/client/react';
+import { useGraphQLClient } from '@/config/GraphQLProvider';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +20,7 @@ const historyPath = '/community/history';
 /** The books read most recently on this device, newest first, refreshed at every saved reading position. */
 export function RecentlyReadBooks() {
   const l10n = useLocalizations();
-  const client = useApolloClient();
+  const client = useGraphQLClient();
   const service = useMemo(() => new BooksGraphQLService(client, uiContentLocale), [client]);
   const [books, setBooks] = useState<readonly Book[]>([]);
   const [loading, setLoading] = useState(true);

@@ -1,16 +1,19 @@
 import { gql } from '@apollo/client';
 
+import { graphqlDocument } from '@/services/graphql/GraphQLClient';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
 import { runQuery } from '@/services/graphql/runQuery';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { failureText } from '@/testing/failures';
 import { signInAs } from '@/testing/requests';
+import { holdForOpening, openingShown, resetOpeningPriorityForTests } from '@/utils/openingPriority';
 
 import { GraphQLConfig } from './GraphQLConfig';
+import { GraphQLRuntime } from './GraphQLRuntime';
 
 const server = withGraphQLTestBackend();
 
-const BookTitle = gql`
+const BookTitle = graphqlDocument`
   query BookTitle($documentId: ID!, $locale: I18NLocaleCode) {
     book(documentId: $documentId, locale: $locale) {
       documentId
@@ -42,6 +45,21 @@ describe('requests', () => {
       variables: { documentId: book.documentId, locale: 'en' },
       query: expect.stringContaining('query BookTitle'),
     });
+  });
+
+  it('waits, library and all, while a chapter address opens, and goes out once its text shows', async () => {
+    const book = twinBook();
+    holdForOpening();
+    try {
+      const answer = title(book.documentId, 'en');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.graphqlRequests()).toHaveLength(0);
+      openingShown();
+      await expect(answer).resolves.toMatchObject({ book: { documentId: book.documentId, locale: 'en' } });
+      expect(server.graphqlRequests()).toHaveLength(1);
+    } finally {
+      resetOpeningPriorityForTests();
+    }
   });
 
   it('signs each request with the token stored at that moment', async () => {
@@ -79,7 +97,7 @@ describe('cache', () => {
     await title(book.documentId, 'en');
     server.backend.state.data.book(book.documentId, 'en')!.title = 'Renamed';
     await title(book.documentId, 'en', 'network-only');
-    const cached = GraphQLConfig.client.cache.extract() as Record<string, { title?: string }>;
+    const cached = GraphQLRuntime.client.cache.extract() as Record<string, { title?: string }>;
     expect(cached[`Book:${book.documentId}:en`].title).toBe('Renamed');
     expect(cached[`Book:${book.documentId}:zh-CN`]).toBeUndefined();
   });
@@ -90,7 +108,7 @@ describe('cache', () => {
     await title(book.documentId, 'en');
     expect(server.graphqlRequests()).toHaveLength(1);
     GraphQLConfig.clearCache();
-    expect(GraphQLConfig.client.cache.extract()).toEqual({});
+    expect(GraphQLRuntime.client.cache.extract()).toEqual({});
     await title(book.documentId, 'en');
     expect(server.graphqlRequests()).toHaveLength(2);
   });
@@ -179,11 +197,11 @@ describe('operation path', () => {
     ['{ books { title } }', '/graphql/anonymous'],
     ['query { books { title } }', '/graphql/anonymous'],
   ])('%s → %s', (text, path) => {
-    expect(GraphQLConfig._operationPath({ query: gql(text) })).toBe(path);
+    expect(GraphQLRuntime._operationPath({ query: gql(text) })).toBe(path);
   });
 });
 
 it('holds one client for the whole app', () => {
   expect(GraphQLConfig.notifier.value).toBe(GraphQLConfig.client);
-  expect(GraphQLConfig.link).toBe(GraphQLConfig.link);
+  expect(GraphQLRuntime.link).toBe(GraphQLRuntime.link);
 });
