@@ -5,10 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApp } from '@/config/startApp';
 import { ZuvoToastHost } from '@/design_system/ZuvoToast';
 import { useKeepNavigationExtras } from '@/navigation';
+import { preloadAppPages } from '@/pages/appPage';
 import { pageErrorLayout } from '@/pages/PageErrorBoundary';
 import { prefetchOpeningChapter } from '@/pages/reader/chapterPrefetch';
 import { ZuvoApp } from '@/pages/startup/ZuvoApp';
 import { ZuvoBootstrap } from '@/pages/startup/ZuvoBootstrap';
+import { whenOpened } from '@/utils/openingPriority';
 import { AppVersionGuard } from '@/widgets/AppVersionGuard';
 
 // Before the first render: the error report, the native splash kept up, the ad units loading.
@@ -22,8 +24,14 @@ export default function RootLayout() {
   // The chapter an address opens at is asked for at once, while start-up runs behind the splash,
   // and so is the reader's code: a route whose code is in when it is first drawn shows at once,
   // where one still loading shows the router's fallback for at least React's 300 ms.
+  // Every other page's code comes in one chunk: beside start-up, or once a chapter has shown.
   useState(() => {
-    if (prefetchOpeningChapter(segments, params)) void import('./books/[bookId]/chapters/[chapterId]');
+    if (prefetchOpeningChapter(segments, params)) {
+      void import('./books/[bookId]/chapters/[chapterId]');
+      void whenOpened(async () => preloadAppPages('idle'));
+    } else {
+      preloadAppPages();
+    }
   });
   return (
     <SafeAreaProvider>
@@ -38,4 +46,3 @@ export default function RootLayout() {
     </SafeAreaProvider>
   );
 }
-

@@ -1,4 +1,6 @@
-import { AboutPage } from '@/pages/about/AboutPage';
+import { appPage } from '@/pages/appPage';
+
+const AboutPage = appPage('AboutPage');
 
 export default function AboutRoute() {
   return <AboutPage />;

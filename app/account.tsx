@@ -1,4 +1,6 @@
-import { AccountPage } from '@/pages/settings/AccountPage';
+import { appPage } from '@/pages/appPage';
+
+const AccountPage = appPage('AccountPage');
 
 export default function AccountRoute() {
   return <AccountPage />;

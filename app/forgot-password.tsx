@@ -1,4 +1,6 @@
-import { ForgotPasswordPage } from '@/pages/auth/ForgotPasswordPage';
+import { appPage } from '@/pages/appPage';
+
+const ForgotPasswordPage = appPage('ForgotPasswordPage');
 
 export default function ForgotPasswordRoute() {
   return <ForgotPasswordPage />;

@@ -1,6 +1,7 @@
 import { useIsFocused } from 'expo-router';
+import { appPage } from '@/pages/appPage';
 
-import { MainShell } from '@/pages/shell/MainShell';
+const MainShell = appPage('MainShell');
 
 export default function ShellRoute() {
   // A page pushed over the shell hides its tabs; the me tab reloads the balance when it is back.

@@ -1,4 +1,6 @@
-import { LoginPage } from '@/pages/auth/LoginPage';
+import { appPage } from '@/pages/appPage';
+
+const LoginPage = appPage('LoginPage');
 
 export default function LoginRoute() {
   return <LoginPage />;

@@ -1,4 +1,6 @@
-import { RegisterPage } from '@/pages/auth/RegisterPage';
+import { appPage } from '@/pages/appPage';
+
+const RegisterPage = appPage('RegisterPage');
 
 export default function RegisterRoute() {
   return <RegisterPage />;

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
+import { appPage } from '@/pages/appPage';
 
-import { ResetPasswordPage } from '@/pages/auth/ResetPasswordPage';
+const ResetPasswordPage = appPage('ResetPasswordPage');
 
 export default function ResetPasswordRoute() {
   const { code } = useLocalSearchParams<{ code?: string | string[] }>();

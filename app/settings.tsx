@@ -1,4 +1,6 @@
-import { SettingsPage } from '@/pages/settings/SettingsPage';
+import { appPage } from '@/pages/appPage';
+
+const SettingsPage = appPage('SettingsPage');
 
 export default function SettingsRoute() {
   return <SettingsPage />;

@@ -1,4 +1,6 @@
-import { AllThemesPage } from '@/pages/themes/AllThemesPage';
+import { appPage } from '@/pages/appPage';
+
+const AllThemesPage = appPage('AllThemesPage');
 
 export default function ThemesRoute() {
   return <AllThemesPage />;

@@ -1,4 +1,6 @@
-import { CommunityReadingHistoryPage } from '@/pages/community/CommunityReadingHistoryPage';
+import { appPage } from '@/pages/appPage';
+
+const CommunityReadingHistoryPage = appPage('CommunityReadingHistoryPage');
 
 export default function CommunityHistoryRoute() {
   return <CommunityReadingHistoryPage />;

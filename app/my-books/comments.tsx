@@ -1,4 +1,6 @@
-import { CommentsPage } from '@/pages/dashboards/CommentsPage';
+import { appPage } from '@/pages/appPage';
+
+const CommentsPage = appPage('CommentsPage');
 
 export default function CommentsRoute() {
   return <CommentsPage />;

@@ -1,5 +1,7 @@
 import { useCreatorLocale } from '@/navigation';
-import { CreateBookPage } from '@/pages/studio/books/CreateBookPage';
+import { appPage } from '@/pages/appPage';
+
+const CreateBookPage = appPage('CreateBookPage');
 
 export default function CreateBookRoute() {
   return <CreateBookPage locale={useCreatorLocale()} />;

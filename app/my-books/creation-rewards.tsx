@@ -1,4 +1,6 @@
-import { CreationRewardsPage } from '@/pages/dashboards/CreationRewardsPage';
+import { appPage } from '@/pages/appPage';
+
+const CreationRewardsPage = appPage('CreationRewardsPage');
 
 export default function CreationRewardsRoute() {
   return <CreationRewardsPage />;

@@ -1,5 +1,7 @@
 import { useCreatorLocale } from '@/navigation';
-import { MyBooksPage } from '@/pages/studio/books/MyBooksPage';
+import { appPage } from '@/pages/appPage';
+
+const MyBooksPage = appPage('MyBooksPage');
 
 export default function MyBooksRoute() {
   return <MyBooksPage locale={useCreatorLocale()} />;

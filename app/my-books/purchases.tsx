@@ -1,4 +1,6 @@
-import { PurchasesPage } from '@/pages/dashboards/PurchasesPage';
+import { appPage } from '@/pages/appPage';
+
+const PurchasesPage = appPage('PurchasesPage');
 
 export default function PurchasesRoute() {
   return <PurchasesPage />;

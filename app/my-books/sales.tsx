@@ -1,4 +1,6 @@
-import { SalesPage } from '@/pages/dashboards/SalesPage';
+import { appPage } from '@/pages/appPage';
+
+const SalesPage = appPage('SalesPage');
 
 export default function SalesRoute() {
   return <SalesPage />;

@@ -1,4 +1,6 @@
-import { StatsPage } from '@/pages/dashboards/StatsPage';
+import { appPage } from '@/pages/appPage';
+
+const StatsPage = appPage('StatsPage');
 
 export default function StatsRoute() {
   return <StatsPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { extraString, useNavigationExtra } from '@/navigation';
-import { PostPage } from '@/pages/community/PostPage';
+import { appPage } from '@/pages/appPage';
+
+const PostPage = appPage('PostPage');
 
 export default function PostRoute() {
   const { id, locale } = useLocalSearchParams<{ id: string; locale?: string }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { extraString, useNavigationExtra } from '@/navigation';
-import { PubDetailPage } from '@/pages/pub/PubDetailPage';
+import { appPage } from '@/pages/appPage';
+
+const PubDetailPage = appPage('PubDetailPage');
 
 export default function PubDetailRoute() {
   const { slug, locale } = useLocalSearchParams<{ slug: string; locale?: string | string[] }>();

@@ -1,4 +1,6 @@
-import { PubListPage } from '@/pages/pub/PubListPage';
+import { appPage } from '@/pages/appPage';
+
+const PubListPage = appPage('PubListPage');
 
 export default function PubListRoute() {
   return <PubListPage />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { extraMap, useNavigationExtra } from '@/navigation';
-import { ShelfDetailPage } from '@/pages/shelf/ShelfDetailPage';
+import { appPage } from '@/pages/appPage';
+
+const ShelfDetailPage = appPage('ShelfDetailPage');
 
 export default function ShelfRoute() {
   const { id, locale } = useLocalSearchParams<{ id: string; locale?: string }>();

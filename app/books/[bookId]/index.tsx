@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { extraString, useNavigationExtra } from '@/navigation';
-import { BookDetailPage } from '@/pages/book/BookDetailPage';
+import { appPage } from '@/pages/appPage';
+
+const BookDetailPage = appPage('BookDetailPage');
 
 export default function BookRoute() {
   const { bookId, locale } = useLocalSearchParams<{ bookId: string; locale?: string }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { extraString, useNavigationExtra } from '@/navigation';
-import { CommunityTaxonomyPage } from '@/pages/community/CommunityTaxonomyPage';
+import { appPage } from '@/pages/appPage';
+
+const CommunityTaxonomyPage = appPage('CommunityTaxonomyPage');
 
 export default function CommunityTopicRoute() {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();

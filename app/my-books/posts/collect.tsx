@@ -1,5 +1,7 @@
 import { useCreatorLocale } from '@/navigation';
-import { CollectStoriesPage } from '@/pages/studio/stories/CollectStoriesPage';
+import { appPage } from '@/pages/appPage';
+
+const CollectStoriesPage = appPage('CollectStoriesPage');
 
 export default function CollectStoriesRoute() {
   return <CollectStoriesPage locale={useCreatorLocale()} />;

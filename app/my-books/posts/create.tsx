@@ -1,5 +1,7 @@
 import { useCreatorLocale } from '@/navigation';
-import { CreateStoryPage } from '@/pages/studio/stories/CreateStoryPage';
+import { appPage } from '@/pages/appPage';
+
+const CreateStoryPage = appPage('CreateStoryPage');
 
 export default function CreateStoryRoute() {
   return <CreateStoryPage locale={useCreatorLocale()} />;

@@ -1,4 +1,6 @@
-import { MyStoriesPage } from '@/pages/studio/stories/MyStoriesPage';
+import { appPage } from '@/pages/appPage';
+
+const MyStoriesPage = appPage('MyStoriesPage');
 
 export default function MyStoriesRoute() {
   return <MyStoriesPage />;

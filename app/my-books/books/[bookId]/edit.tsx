@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { EditBookPage } from '@/pages/studio/books/EditBookPage';
+import { appPage } from '@/pages/appPage';
+
+const EditBookPage = appPage('EditBookPage');
 
 export default function EditBookRoute() {
   const { bookId } = useLocalSearchParams<{ bookId: string }>();

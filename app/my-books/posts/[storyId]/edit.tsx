@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { EditStoryPage } from '@/pages/studio/stories/EditStoryPage';
+import { appPage } from '@/pages/appPage';
+
+const EditStoryPage = appPage('EditStoryPage');
 
 export default function EditStoryRoute() {
   const { storyId } = useLocalSearchParams<{ storyId: string }>();

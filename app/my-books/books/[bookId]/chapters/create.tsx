@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { CreateChapterPage } from '@/pages/studio/chapters/CreateChapterPage';
+import { appPage } from '@/pages/appPage';
+
+const CreateChapterPage = appPage('CreateChapterPage');
 
 export default function CreateChapterRoute() {
   const { bookId } = useLocalSearchParams<{ bookId: string }>();

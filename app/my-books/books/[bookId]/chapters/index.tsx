@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { ChapterListPage } from '@/pages/studio/chapters/ChapterListPage';
+import { appPage } from '@/pages/appPage';
+
+const ChapterListPage = appPage('ChapterListPage');
 
 export default function ChapterListRoute() {
   const { bookId } = useLocalSearchParams<{ bookId: string }>();

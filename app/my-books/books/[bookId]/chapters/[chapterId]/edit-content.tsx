@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { EditChapterContentPage } from '@/pages/studio/chapters/EditChapterContentPage';
+import { appPage } from '@/pages/appPage';
+
+const EditChapterContentPage = appPage('EditChapterContentPage');
 
 export default function EditChapterContentRoute() {
   const { bookId, chapterId } = useLocalSearchParams<{ bookId: string; chapterId: string }>();

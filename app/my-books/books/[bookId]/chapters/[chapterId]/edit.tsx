@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useCreatorLocale } from '@/navigation';
-import { EditChapterPage } from '@/pages/studio/chapters/EditChapterPage';
+import { appPage } from '@/pages/appPage';
+
+const EditChapterPage = appPage('EditChapterPage');
 
 export default function EditChapterRoute() {
   const { bookId, chapterId } = useLocalSearchParams<{ bookId: string; chapterId: string }>();

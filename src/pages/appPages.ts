@@ -1,0 +1,34 @@
+// Every page a route of the app shows, but the reader's: on the web they load together, in one
+// chunk of their own, when the first of them is visited (see appPage.web.tsx).
+export { AboutPage } from './about/AboutPage';
+export { ForgotPasswordPage } from './auth/ForgotPasswordPage';
+export { LoginPage } from './auth/LoginPage';
+export { RegisterPage } from './auth/RegisterPage';
+export { ResetPasswordPage } from './auth/ResetPasswordPage';
+export { BookDetailPage } from './book/BookDetailPage';
+export { CommunityReadingHistoryPage } from './community/CommunityReadingHistoryPage';
+export { CommunityTaxonomyPage } from './community/CommunityTaxonomyPage';
+export { PostPage } from './community/PostPage';
+export { CommentsPage } from './dashboards/CommentsPage';
+export { CreationRewardsPage } from './dashboards/CreationRewardsPage';
+export { PurchasesPage } from './dashboards/PurchasesPage';
+export { SalesPage } from './dashboards/SalesPage';
+export { StatsPage } from './dashboards/StatsPage';
+export { PubDetailPage } from './pub/PubDetailPage';
+export { PubListPage } from './pub/PubListPage';
+export { AccountPage } from './settings/AccountPage';
+export { SettingsPage } from './settings/SettingsPage';
+export { ShelfDetailPage } from './shelf/ShelfDetailPage';
+export { MainShell } from './shell/MainShell';
+export { CreateBookPage } from './studio/books/CreateBookPage';
+export { EditBookPage } from './studio/books/EditBookPage';
+export { MyBooksPage } from './studio/books/MyBooksPage';
+export { ChapterListPage } from './studio/chapters/ChapterListPage';
+export { CreateChapterPage } from './studio/chapters/CreateChapterPage';
+export { EditChapterContentPage } from './studio/chapters/EditChapterContentPage';
+export { EditChapterPage } from './studio/chapters/EditChapterPage';
+export { CollectStoriesPage } from './studio/stories/CollectStoriesPage';
+export { CreateStoryPage } from './studio/stories/CreateStoryPage';
+export { EditStoryPage } from './studio/stories/EditStoryPage';
+export { MyStoriesPage } from './studio/stories/MyStoriesPage';
+export { AllThemesPage } from './themes/AllThemesPage';
