@@ -594,7 +594,13 @@ describe('the chapter list', () => {
     tapText();
     fireEvent.press(screen.getByRole('button', { name: t('chapter.chapterList') }));
     const sheet = () => within(screen.getByTestId('chapter-list-sheet'));
-    await untilRendered(() => sheet().queryAllByRole('button', { name: /^Chapter \d/ }).length === 3, 'the list shows');
+    // The sheet's code loads when it first opens.
+    await untilRendered(
+      () =>
+        screen.queryByTestId('chapter-list-sheet') !== null &&
+        sheet().queryAllByRole('button', { name: /^Chapter \d/ }).length === 3,
+      'the list shows',
+    );
     expect(sheet().getByRole('button', { name: chapter(1).chapterName })).toBeSelected();
     expect(sheet().getByText('1 / 1')).toBeOnTheScreen();
 

@@ -26,8 +26,6 @@ import { hasMiddleAd } from './chapterHtml';
 import { contentPageServices, useContentPageServiceOverrides } from './ContentPageServices';
 import { ContentPageState, type ContentPageInputs } from './ContentPageState';
 import { LockedPage } from './LockedPage';
-import { ReaderChapterListSheet } from './ReaderChapterListSheet';
-import { ReaderCommentsSheet } from './ReaderCommentsSheet';
 
 export type ContentPageProps = ContentPageInputs;
 
@@ -130,6 +128,15 @@ export function ContentPage(props: ContentPageProps) {
   const tellFailure = (outcome: 'failed' | undefined) => {
     if (outcome === 'failed') ZuvoToast.snackBar(l10n.t('common.errorOccurred'));
   };
+  // The sheets' code is not needed for the first paint: it loads when a sheet first opens.
+  const sheetCode = async <T,>(load: () => Promise<T>): Promise<T | null> => {
+    try {
+      return await load();
+    } catch {
+      ZuvoToast.snackBar(l10n.t('common.errorOccurred'));
+      return null;
+    }
+  };
   const vote = (direction: VoteDirection) => void state.vote(view.current, direction).then(tellFailure);
   const unlock = (slot: number) =>
     void state.unlock(slot, (options) => purchase.showPurchaseModal(options)).then(tellFailure);
@@ -137,6 +144,9 @@ export function ContentPage(props: ContentPageProps) {
   const showComments = async (slot: number) => {
     const target = state.commentTarget(slot);
     if (!target) return;
+    const code = await sheetCode(() => import('./ReaderCommentsSheet'));
+    if (!code || !state.isOpen) return;
+    const { ReaderCommentsSheet } = code;
     const signIn = await sheet.open<boolean>(
       (close) => (
         <ReaderCommentsSheet
@@ -158,6 +168,9 @@ export function ContentPage(props: ContentPageProps) {
 
   const showChapterList = async () => {
     if (!view.hasChapterList || !view.bookId) return;
+    const code = await sheetCode(() => import('./ReaderChapterListSheet'));
+    if (!code || !state.isOpen) return;
+    const { ReaderChapterListSheet } = code;
     const chosen = await sheet.open<number>(
       (close) => (
         <ReaderChapterListSheet
