@@ -45,8 +45,8 @@ export class GraphQLConfig {
   static get client(): GraphQLClient {
     GraphQLConfig._client ??= {
       async query(document, variables, fetchPolicy) {
-        // While a chapter address opens, its text goes first: the library's code waits with
-        // the query, as the query itself would (the runtime's opening link).
+        // Every query is a POST, which a browser preflights: while the chapter an address opens
+        // is loading, the query and the library's code wait for its text (see openingPriority).
         await afterOpening();
         let runtime: Runtime;
         try {

@@ -5,7 +5,7 @@ import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 
 import { GraphQLConfig } from './GraphQLConfig';
 
-const GraphQLClientContext = createContext<GraphQLClient | null>(null);
+const GraphQLClientContext = createContext<GraphQLClient>(GraphQLConfig.client);
 
 /** Makes the shared GraphQL client available to every screen below it. */
 export function GraphQLProvider({ children }: { children: ReactNode }) {
@@ -15,5 +15,5 @@ export function GraphQLProvider({ children }: { children: ReactNode }) {
 
 /** The client of the nearest `GraphQLProvider`; the shared one outside any. */
 export function useGraphQLClient(): GraphQLClient {
-  return useContext(GraphQLClientContext) ?? GraphQLConfig.client;
+  return useContext(GraphQLClientContext);
 }

@@ -4,14 +4,13 @@ import { ErrorLink } from '@apollo/client/link/error';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { InMemoryCacheConfig } from '@apollo/client/cache';
 import { print, type DocumentNode } from 'graphql';
-import { catchError, from, map, mergeMap } from 'rxjs';
+import { catchError, map } from 'rxjs';
 
 import { isJsonMap, type JsonMap } from '@/models/json';
 import type { FetchPolicy, GraphQLDocument } from '@/services/graphql/GraphQLClient';
 import { AppEventTelemetry } from '@/services/analytics/AppEventTelemetry';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
 import { Exception } from '@/utils/errors';
-import { afterOpening } from '@/utils/openingPriority';
 
 import { EnvironmentConfig } from './EnvironmentConfig';
 import { graphQLAnswerFault, MalformedGraphQLAnswer, unreadableAnswerFault } from './graphqlAnswer';
@@ -67,7 +66,6 @@ export class GraphQLRuntime {
   private static _authLink: ApolloLink | undefined;
   private static _errorLink: ApolloLink | undefined;
   private static _answerLink: ApolloLink | undefined;
-  private static _openingLink: ApolloLink | undefined;
   private static _link: ApolloLink | undefined;
   private static _client: ApolloClient | undefined;
 
@@ -125,23 +123,11 @@ export class GraphQLRuntime {
     return GraphQLRuntime._answerLink;
   }
 
-  /**
-   * Every query is a POST, which a browser preflights: while the chapter the app opened at is
-   * loading, queries wait for its text (see openingPriority).
-   */
-  static get openingLink(): ApolloLink {
-    GraphQLRuntime._openingLink ??= new ApolloLink((operation, forward) =>
-      from(afterOpening()).pipe(mergeMap(() => forward(operation))),
-    );
-    return GraphQLRuntime._openingLink;
-  }
-
   static get link(): ApolloLink {
     GraphQLRuntime._link ??= ApolloLink.from([
       GraphQLRuntime.errorLink,
       GraphQLRuntime.authLink,
       GraphQLRuntime.answerLink,
-      GraphQLRuntime.openingLink,
       GraphQLRuntime.httpLink,
     ]);
     return GraphQLRuntime._link;

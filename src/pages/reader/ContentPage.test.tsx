@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { Preferences } from '@/platform/preferences';
 import { ReadingProgressService } from '@/services/ReadingProgressService';
@@ -10,7 +9,7 @@ import { initializeAdConfig, resetAdConfigForTests } from '@/services/ads/AdConf
 import { HttpService } from '@/services/HttpService';
 import { adsSdk } from '@/testing/googleMobileAdsDouble';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
-import { KitProviders } from '@/testing/KitProviders';
+import { renderContentPage } from '@/testing/renderContentPage';
 import { recordingNavigation } from '@/testing/readerDoubles';
 import { signInAs } from '@/testing/requests';
 import { seededBook, seededStory } from '@/testing/seededContent';
@@ -23,8 +22,8 @@ import { seedAppConfig } from '../../../devbackend/seed/config';
 import { Book } from '@/models/Book';
 import { plainTextPreview } from '@/models/plainTextPreview';
 
-import { ContentPage, type ContentPageProps } from './ContentPage';
-import { ContentPageServicesOverride, type ContentPageServices, type ReadingTracker } from './ContentPageServices';
+import type { ContentPageProps } from './ContentPage';
+import type { ContentPageServices, ReadingTracker } from './ContentPageServices';
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -89,17 +88,7 @@ afterEach(async () => {
   log.mockRestore();
 });
 
-function renderReader(props: ContentPageProps) {
-  return render(
-    <GraphQLProvider>
-      <KitProviders>
-        <ContentPageServicesOverride services={services}>
-          <ContentPage {...props} />
-        </ContentPageServicesOverride>
-      </KitProviders>
-    </GraphQLProvider>,
-  );
-}
+const renderReader = (props: ContentPageProps) => renderContentPage(props, services);
 
 const heading = (name: string) =>
   untilRendered(() => screen.queryByRole('header', { name }) !== null, `the heading ${name} shows`);

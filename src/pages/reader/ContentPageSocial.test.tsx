@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { GraphQLProvider } from '@/config/GraphQLProvider';
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { BookFavoriteProvider } from '@/providers/BookFavoriteProvider';
@@ -11,7 +10,7 @@ import { ReadingProgressService } from '@/services/ReadingProgressService';
 import { ChapterVoteService } from '@/services/rest/ChapterVoteService';
 import { adsSdk } from '@/testing/googleMobileAdsDouble';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
-import { KitProviders } from '@/testing/KitProviders';
+import { renderContentPage } from '@/testing/renderContentPage';
 import { inertReadingTracker, recordingNavigation } from '@/testing/readerDoubles';
 import { seededUser } from '@/testing/requests';
 import { seededBook } from '@/testing/seededContent';
@@ -19,8 +18,8 @@ import { pressInAct, settle, untilRendered } from '@/testing/untilRendered';
 import { allAccounts } from '../../../devbackend/seed/accounts';
 import { showcaseBookIndex } from '../../../devbackend/seed/content';
 
-import { ContentPage, type ContentPageProps } from './ContentPage';
-import { ContentPageServicesOverride, type ContentPageServices } from './ContentPageServices';
+import type { ContentPageProps } from './ContentPage';
+import type { ContentPageServices } from './ContentPageServices';
 
 const server = withGraphQLTestBackend();
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
@@ -68,17 +67,7 @@ afterEach(async () => {
 const signIn = (account: keyof typeof allAccounts) =>
   act(() => AuthProvider.instance.login(allAccounts[account].email, allAccounts[account].password));
 
-function renderReader(props: ContentPageProps) {
-  return render(
-    <GraphQLProvider>
-      <KitProviders>
-        <ContentPageServicesOverride services={services}>
-          <ContentPage {...props} />
-        </ContentPageServicesOverride>
-      </KitProviders>
-    </GraphQLProvider>,
-  );
-}
+const renderReader = (props: ContentPageProps) => renderContentPage(props, services);
 
 async function openChapter(chapterNo: number) {
   const { book, chapter } = seededBook(server, showcaseBookIndex);
