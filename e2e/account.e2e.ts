@@ -1,23 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { allAccounts, laterAccounts, sampleAccounts } from '../devbackend/seed/accounts';
-import { apiUrl, control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { apiUrl, control, shown, webUrl, withFreshApp } from './support';
 
-let session: Session;
+const app = withFreshApp();
 
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-  await session.page.goto('about:blank');
-});
-
-/** Pages below the one on top stay in the document; only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const text = (page: Page, content: string) => shown(page.getByText(content, { exact: true }));
@@ -48,7 +35,7 @@ async function signOutOnMyPage(page: Page): Promise<void> {
 
 describe('registration and sign-in', () => {
   it('registers (checking the fields first), signs the new user in, and the account signs in again later', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/register');
     await field(page, 'Username').fill('newreader');
     await field(page, 'Email Address').fill('newreader@zuvo.test');
@@ -78,7 +65,7 @@ describe('registration and sign-in', () => {
   });
 
   it('refuses a wrong password, takes the right one, and keeps the session over a reload', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const { email, password, username } = sampleAccounts.reader;
     await open(page, '/login');
     await signInOnPage(page, email, 'not-the-password');
@@ -95,7 +82,7 @@ describe('registration and sign-in', () => {
   });
 
   it('sends a signed-out visitor of a guarded page to the sign-in page', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/account');
     await page.waitForURL(/\/login$/);
     await text(page, 'Welcome back! Please enter your details.').waitFor();
@@ -104,7 +91,7 @@ describe('registration and sign-in', () => {
 
 describe('passwords', () => {
   it('changes the password on the account page; the new one signs in', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const { email, password } = sampleAccounts.reader;
     await open(page, '/login');
     await signInOnPage(page, email, password);
@@ -134,7 +121,7 @@ describe('passwords', () => {
   });
 
   it('resets a forgotten password with the mailed code, which signs the user in', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const { email, username } = sampleAccounts.reader;
     await open(page, '/login');
     await button(page, 'Forgot Password').click();
@@ -165,7 +152,7 @@ describe('passwords', () => {
 
 describe('settings and about', () => {
   it('switches the interface to Chinese and back', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/');
     await showMyPage(page);
     await meTab(page).getByRole('button', { name: 'Settings' }).click();
@@ -184,7 +171,7 @@ describe('settings and about', () => {
   });
 
   it('reads a legal document in its dialog, where links do nothing', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/settings');
     await button(page, 'Privacy Policy').click();
     const dialog = page.getByRole('dialog');
@@ -197,7 +184,7 @@ describe('settings and about', () => {
   });
 
   it('offers the about page in the browser, where the website sets the language first', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/about');
     const popup = page.waitForEvent('popup');
     await button(page, 'Open Website').click();
@@ -210,7 +197,7 @@ describe('settings and about', () => {
 
 describe('the me tab', () => {
   it('prompts a visitor to sign in and, signed in, shows the profile and the balance', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await open(page, '/');
     await showMyPage(page);
     await meTab(page).getByText('Sign in to your account').waitFor();
@@ -227,7 +214,7 @@ describe('the me tab', () => {
   });
 
   it('makes a reader a creator through the consent dialog', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const { email, password } = laterAccounts.aspiring;
     await open(page, '/login');
     await signInOnPage(page, email, password);

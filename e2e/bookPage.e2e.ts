@@ -1,9 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { allAccounts } from '../devbackend/seed/accounts';
 import { buildSeed } from '../devbackend/seed/content';
 import { discoveryFixtures } from '../devbackend/seed/fixtures';
-import { openBrowser, resetBackend, webUrl, type Session } from './support';
+import { shown, webUrl, withFreshApp } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
@@ -13,21 +13,8 @@ const bookOf = (documentId: string) => seed.books.find((b) => b.documentId === d
 const chapterName = (bookId: string, chapterNo: number) =>
   seed.chapters.find((c) => c.bookId === bookId && c.locale === 'en' && c.chapterNo === chapterNo)!.chapterName;
 
-let session: Session;
+const app = withFreshApp({ startOn: 'app' });
 
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.context.clearCookies();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-});
-
-/** Pages below the one on top stay in the document; only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const text = (page: Page, content: string) => shown(page.getByText(content, { exact: true }));
 const bookPage = (page: Page) => shown(page.getByTestId('book-detail'));
@@ -75,7 +62,7 @@ async function pageChaptersTo(page: Page, count: number): Promise<void> {
 
 describe('the book page', () => {
   it('opens from the start page, pages its chapters, and continues reading where the reader left off', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openStart(page);
     await storeProgress(page, longTide.documentId, 16, 5);
     await storeProgress(page, prologue.documentId, 13, 10);
@@ -100,7 +87,7 @@ describe('the book page', () => {
   });
 
   it('continues a book with a gap in its numbering at the saved chapter', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openStart(page);
     await storeProgress(page, prologue.documentId, 13, 1);
     await openStart(page);
@@ -111,7 +98,7 @@ describe('the book page', () => {
   });
 
   it('keeps a favorite across a reload, and its removal too', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const { email, password } = allAccounts.reader;
     await page.goto(`${webUrl}/login`);
     await page.getByLabel('ZUVO is starting').waitFor({ state: 'detached' });

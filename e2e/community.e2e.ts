@@ -2,23 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devbackend/state';
 import { sampleAccounts } from '../devbackend/seed/accounts';
-import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, shown, webUrl, withFreshApp } from './support';
 
-let session: Session;
+const app = withFreshApp();
 
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-  await session.page.goto('about:blank');
-});
-
-/** Pages below the one on top stay in the document; only what is shown counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const communityTab = (page: Page) => page.getByTestId('community-tab');
 const themeHeader = (page: Page) => communityTab(page).getByTestId('community-theme-header');
 const cards = (scope: Page | Locator) => shown(scope.getByTestId('community-chapter-card'));
@@ -75,7 +62,7 @@ async function chooseSort(page: Page, from: string, to: string): Promise<void> {
 
 describe('community tab', () => {
   it('loads the mixed feed, pages on scroll, and keeps each sort order without asking again', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openCommunity(page);
     expect(await cards(communityTab(page)).count()).toBeGreaterThan(5);
     // An ad slot follows the first seven cards.
@@ -115,7 +102,7 @@ describe('community tab', () => {
   });
 
   it('filters by a theme, opens a topic, and opens a chapter in the reader', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openCommunity(page);
     const before = (await feedRequests()).length;
     await themeHeader(page).getByRole('button', { name: 'History', exact: true }).click();
@@ -146,7 +133,7 @@ describe('community tab', () => {
   });
 
   it('picks a theme from the searchable picker', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openCommunity(page);
     await themeHeader(page).getByRole('button', { name: 'View all', exact: true }).click();
     await shown(page.getByLabel('Search themes')).fill('Dragon');
@@ -155,7 +142,7 @@ describe('community tab', () => {
   });
 
   it('shows a signed-in reader the chapter just read in the reading history', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(`${webUrl}/community/history`);
     await page.getByLabel('ZUVO is starting').waitFor({ state: 'detached' });
     await shown(page.getByText('Sign in to view reading history')).waitFor();

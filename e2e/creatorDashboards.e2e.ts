@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { allAccounts } from '../devbackend/seed/accounts';
-import { api, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { api, webUrl, withFreshApp } from './support';
 
-let session: Session;
-
+const app = withFreshApp({ startOn: 'app' });
 beforeAll(async () => {
-  session = await openBrowser();
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
+  await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
 });
 
 /** Signs the account in against the backend and puts the session where the web build keeps it. */
@@ -37,7 +29,7 @@ const exact = { exact: true };
 
 describe('the creator’s dashboards', () => {
   it('reads the received comments, marks them read, and narrows them to one book', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const token = await signIn(page, 'creator');
     await page.goto(`${webUrl}/my-books/comments`);
     await page.getByText('The writing feels like a quiet afternoon', { exact: false }).first().waitFor();
@@ -66,7 +58,7 @@ describe('the creator’s dashboards', () => {
   });
 
   it('opens the statistics of a book and its chapters', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signIn(page, 'creator');
     await page.goto(`${webUrl}/my-books/stats`);
     await page.getByText('Total Views').waitFor();
@@ -85,7 +77,7 @@ describe('the creator’s dashboards', () => {
   });
 
   it('lists the sales under day headers with the credits received, across pages', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const token = await signIn(page, 'creator');
     const first = (await api('/api/chapter-purchases/sales?page=1&pageSize=20', { token })) as {
       data: { purchasedAt: string }[];
@@ -118,7 +110,7 @@ describe('the creator’s dashboards', () => {
   });
 
   it('requests a checkout, shows and copies its passcode, then shows it pending', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signIn(page, 'creator');
     await page.goto(`${webUrl}/my-books/creation-rewards`);
     await page.getByText('Total Earned').waitFor();
@@ -152,7 +144,7 @@ describe('the creator’s dashboards', () => {
 
 describe('the reader’s unlocks', () => {
   it('opens an unlocked chapter in its own content locale with "Read Now"', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const token = await signIn(page, 'reader');
     const unlocks = (await api('/api/chapter-purchases/my-purchases?page=1&pageSize=20', { token })) as {
       data: { chapter: { documentId: string; chapterName: string; locale: string; book: { documentId: string } } }[];

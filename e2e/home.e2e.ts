@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../devbackend/state';
-import { control, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
+import { control, signInThroughApi, webUrl, withFreshApp } from './support';
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-});
+const app = withFreshApp({ startOn: 'app' });
 
 async function requests(): Promise<LoggedRequest[]> {
   return ((await control('requests')) as { requests: LoggedRequest[] }).requests;
@@ -48,7 +38,7 @@ const gridCards = (page: Page) =>
 
 describe('the home tab', () => {
   it('shows the carousel and the grid; a theme and a sort reload the grid; scrolling pages it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     const home = page.getByTestId('home-tab');
     await home.getByTestId('all-books-carousel').getByRole('button').first().waitFor();
@@ -87,7 +77,7 @@ describe('the home tab', () => {
   });
 
   it('searches by typing and by submitting, keeps the history, and a theme hit opens its page for good', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     await page.getByRole('search', { name: 'Search' }).click();
     const field = page.getByLabel('Search across all languages');
@@ -120,7 +110,7 @@ describe('the home tab', () => {
 
 describe('the reader’s lists', () => {
   it('removes a favorite', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/favorites`);
     const list = page.getByTestId('favorites-list');
@@ -135,7 +125,7 @@ describe('the reader’s lists', () => {
   });
 
   it('removes a favorite by swiping its row from the end edge, and not by a short swipe', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/favorites`);
     const list = page.getByTestId('favorites-list');
@@ -172,7 +162,7 @@ describe('the reader’s lists', () => {
   });
 
   it('opens an unlocked chapter from "/purchases" with "Read Now"', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/purchases`);
     await page.waitForURL(`${webUrl}/my-books/purchases`);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { buildSeed, showcaseBookIndex, styledBookIndex } from '../devbackend/seed/content';
 import { bookTitles } from '../devbackend/seed/texts';
-import { control, injectFault, openBrowser, phone, resetBackend, webUrl, type Session } from './support';
+import { control, injectFault, phone, webUrl, withFreshApp } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
@@ -21,18 +21,7 @@ const showcase = seededBook(showcaseBookIndex);
 const chapterUrl = (book: { book: { documentId: string } }, chapterId: string) =>
   `${webUrl}/books/${book.book.documentId}/chapters/${chapterId}`;
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.context.clearCookies();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-});
+const app = withFreshApp({ startOn: 'app' });
 
 /** The opening words of a chapter's first paragraph, as the reader shows them. */
 const firstWords = (content: string) => /<p>([^<]{24})/.exec(content)![1];
@@ -71,7 +60,7 @@ async function touchSwipe(page: Page, fromShare: number, toShare: number): Promi
 
 describe('the chapter reader', () => {
   it('opens a chapter by its address and turns pages by key and by swipe', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
     await pageOf(page, 0).getByText('Chapter 1', { exact: true }).waitFor();
     await pageOf(page, 0)
@@ -93,7 +82,7 @@ describe('the chapter reader', () => {
   });
 
   it('turns pages by a touch swipe and takes the first tap after it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
     await touchSwipe(page, 0.8, 0.2);
     await headingOf(page, styled.chapter(2).chapterName).waitFor();
@@ -109,7 +98,7 @@ describe('the chapter reader', () => {
   });
 
   it('keeps its address on the chapter shown, so a reload reopens a Chinese chapter where it was', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const chinese = seededBook(styledBookIndex, 'zh-CN');
     await openReader(
       page,
@@ -129,7 +118,7 @@ describe('the chapter reader', () => {
   });
 
   it('renders a chapter nested a thousand tags deep, opened by its address', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const opened = styled.chapter(1);
     const deep = `${'<div><span><b>'.repeat(350)}Far down the nesting.${'</b></span></div>'.repeat(350)}`;
     await injectFault({
@@ -150,7 +139,7 @@ describe('the chapter reader', () => {
   });
 
   it('keeps a readable measure and phone-sized sliders on a wide screen', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.setViewportSize({ width: 1600, height: 900 });
     try {
       await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
@@ -166,7 +155,7 @@ describe('the chapter reader', () => {
   });
 
   it('jumps to the chapter chosen in the chapter list', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openReader(page, chapterUrl(showcase, showcase.chapter(1).documentId), showcase.chapter(1).chapterName);
     await toggleChrome(page);
     await page.getByRole('button', { name: 'Chapter list' }).click();
@@ -178,7 +167,7 @@ describe('the chapter reader', () => {
   });
 
   it('keeps the reading settings and the position after leaving and a reload', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const url = chapterUrl(styled, styled.chapter(1).documentId);
     await openReader(page, url, styled.chapter(1).chapterName);
     const paragraph = pageOf(page, 0)
@@ -238,7 +227,7 @@ describe('the chapter reader', () => {
   });
 
   it('shows a chapter that failed to load with a retry that recovers it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await injectFault({ path: `/api/chapters/${styled.chapter(2).documentId}`, method: 'GET', status: 500 });
     await openReader(page, chapterUrl(styled, styled.chapter(1).documentId), styled.chapter(1).chapterName);
     await page.keyboard.press('ArrowRight');
@@ -249,7 +238,7 @@ describe('the chapter reader', () => {
   });
 
   it('runs nothing of a chapter’s script and shows no slot for an ad tag written in its text', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await openReader(page, chapterUrl(showcase, showcase.chapter(1).documentId), showcase.chapter(1).chapterName);
     await pageOf(page, 0).getByText('An outside link').waitFor();
     await pageOf(page, 0).getByText('Loading ad...').waitFor({ state: 'detached' });
@@ -268,7 +257,7 @@ describe('the chapter reader', () => {
   });
 
   it('shows a locked chapter as its preview with the price to unlock it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const locked = showcase.chapter(4);
     await openReader(page, chapterUrl(showcase, locked.documentId), locked.chapterName);
     await pageOf(page, 3).getByText('Credit Unlock Required').waitFor();

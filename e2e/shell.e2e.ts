@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, webUrl, withFreshApp } from './support';
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-  // A fresh start: nothing cached, and the splash shown again.
-  await session.page.goto('about:blank');
-});
+const app = withFreshApp();
 
 interface UmamiRecord {
   body: { type: string; payload: { name?: string; url?: string } };
@@ -65,7 +53,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 
 describe('the app shell', () => {
   it('shows the splash on a cold start, then the home tab', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     await page.getByLabel('ZUVO is starting').waitFor();
     await page.getByText('Write the Story You Want to Tell').waitFor();
@@ -77,7 +65,7 @@ describe('the app shell', () => {
   });
 
   it('changes tabs by tap and by swipe and reports each as a page view', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     await tab(page, 'Explore', true).waitFor();
     // The first start learns the analytics settings from the backend and then reports the page on screen.
@@ -112,7 +100,7 @@ describe('the app shell', () => {
   });
 
   it('opens on the community tab with two items in community-only mode', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await control('site-config', { body: { communityOnly: true } });
     await page.goto(webUrl);
     // The first start follows the backend's answer as soon as it arrives.
@@ -135,7 +123,7 @@ describe('the app shell', () => {
   });
 
   it('blocks an app version the backend no longer allows, for good', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await control('app-config', {
       body: {
         availableVersions: ['>=2.0.0', '2.x'],
@@ -158,7 +146,7 @@ describe('the app shell', () => {
   });
 
   it('lets a version the backend allows run', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await control('app-config', { body: { availableVersions: ['^1.0.0'] } });
     await page.goto(webUrl);
     await tab(page, 'Explore', true).waitFor();
@@ -167,7 +155,7 @@ describe('the app shell', () => {
   });
 
   it('shows its own not-found page for an unknown address, in both languages, with the way home', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(`${webUrl}/no/such/page`);
     await page.getByText('Page Not Found').waitFor();
     expect(await page.getByText('Sitemap').count()).toBe(0);

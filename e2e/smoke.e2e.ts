@@ -2,20 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { sampleAccounts } from '../devbackend/seed/accounts';
 import type { LoggedRequest } from '../devbackend/state';
-import { control, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { control, webUrl, withFreshApp } from './support';
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  // A session left by the test before would open the page signed in.
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-});
+const app = withFreshApp({ startOn: 'app' });
 
 const meTab = (page: Page) => page.getByTestId('me-tab');
 
@@ -32,7 +21,7 @@ async function showMeTab(page: Page) {
 
 describe('first start', () => {
   it('opens on its first screen, signs in on Enter against the backend and keeps the session', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await page.goto(webUrl);
     await page.getByTestId('home-tab').getByRole('search', { name: 'Search' }).waitFor();
 
@@ -57,7 +46,7 @@ describe('first start', () => {
   });
 
   it('keeps the session over a reload, and signing out ends it', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await fillSignIn(page, sampleAccounts.reader.password);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.waitForURL(`${webUrl}/`);
@@ -79,7 +68,7 @@ describe('first start', () => {
   });
 
   it('says so when sign-in is refused', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await fillSignIn(page, 'wrong password');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByText(/Invalid (identifier|email) or password/).waitFor();

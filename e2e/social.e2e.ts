@@ -4,7 +4,7 @@ import { allAccounts } from '../devbackend/seed/accounts';
 import { buildSeed, showcaseBookIndex } from '../devbackend/seed/content';
 import { busyChapterComments, busyThreadReplies } from '../devbackend/seed/social';
 import { bookTitles } from '../devbackend/seed/texts';
-import { api, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { api, shown, webUrl, withFreshApp } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
@@ -31,17 +31,7 @@ const busy = (() => {
 
 const chapterUrl = (bookId: string, chapterId: string) => `${webUrl}/books/${bookId}/chapters/${chapterId}`;
 
-let session: Session;
-
-beforeAll(async () => {
-  session = await openBrowser();
-});
-afterAll(() => session?.close());
-beforeEach(async () => {
-  await resetBackend();
-  await session.page.goto(webUrl);
-  await session.page.evaluate(() => localStorage.clear());
-});
+const app = withFreshApp({ startOn: 'app' });
 
 async function tokenOf(account: keyof typeof allAccounts): Promise<{ jwt: string; user: unknown }> {
   const { email, password } = allAccounts[account];
@@ -64,7 +54,6 @@ async function signIn(page: Page, account: keyof typeof allAccounts): Promise<st
   return answer.jwt;
 }
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const headingOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openReader(page: Page, bookId: string, chapter: { documentId: string; chapterName: string }) {
@@ -85,7 +74,7 @@ const countOf = async (action: Locator) => Number((await action.getAttribute('ar
 
 describe('votes', () => {
   it('votes a chapter up, then down, with the server’s counts', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signIn(page, 'commenter');
     const chapter = showcase.chapter(1);
     await openReader(page, showcase.book.documentId, chapter);
@@ -106,7 +95,7 @@ describe('votes', () => {
   });
 
   it('signed out, a vote goes through sign-in and back to the reader, and is sent', async () => {
-    const { page } = session;
+    const { page } = app.session;
     const chapter = showcase.chapter(1);
     await openReader(page, showcase.book.documentId, chapter);
     await toggleChrome(page);
@@ -132,7 +121,7 @@ describe('votes', () => {
 
 describe('comments', () => {
   it('writes a comment, reads a thread past its first page, replies to a reply and deletes its own comment', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signIn(page, 'commenter');
     const book = seed.books.find((b) => b.documentId === busy.chapter.bookId && b.locale === 'en')!;
     await openReader(page, book.documentId, busy.chapter);
@@ -172,7 +161,7 @@ describe('comments', () => {
 
 describe('paid chapters', () => {
   it('a reader without credits unlocks a chapter with the welcome bonus, and it stays unlocked on reload', async () => {
-    const { page } = session;
+    const { page } = app.session;
     await signIn(page, 'commenter');
     const paid = showcase.chapter(4);
     await openReader(page, showcase.book.documentId, paid);

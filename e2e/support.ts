@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { Fault } from '../devbackend/faults';
 import { allAccounts } from '../devbackend/seed/accounts';
@@ -94,22 +94,28 @@ export async function openBrowser(): Promise<Session> {
 
 /**
  * One browser for the test file; each test starts from the seeded backend and an app that has
- * never run in this browser (empty local storage, nothing loaded).
+ * never run in this browser (no cookies, empty local storage). It starts on a blank page, nothing
+ * of the app loaded, or with `startOn: 'app'` on the app's start address, freshly loaded.
  */
-export function withFreshApp(): { readonly session: Session } {
+export function withFreshApp({ startOn = 'blank' }: { startOn?: 'blank' | 'app' } = {}): { readonly session: Session } {
   const handle = {} as { session: Session };
   beforeAll(async () => {
     handle.session = await openBrowser();
   });
   afterAll(() => handle.session?.close());
   beforeEach(async () => {
+    const { page, context } = handle.session;
     await resetBackend();
-    await handle.session.page.goto(webUrl);
-    await handle.session.page.evaluate(() => localStorage.clear());
-    await handle.session.page.goto('about:blank');
+    await context.clearCookies();
+    await page.goto(webUrl);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(startOn === 'app' ? webUrl : 'about:blank');
   });
   return handle;
 }
+
+/** Pages below the one on top stay in the document; only what is shown counts. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /**
  * Signs a sample account in through the API and puts the session where the web build keeps it
