@@ -1,36 +1,16 @@
-import type { Page } from 'playwright-core';
-
-import { allAccounts } from '../devbackend/seed/accounts';
-import { api, webUrl, withFreshApp } from './support';
+import { api, signInThroughApi, webUrl, withFreshApp } from './support';
 
 const app = withFreshApp({ startOn: 'app' });
 beforeAll(async () => {
   await app.session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
 });
 
-/** Signs the account in against the backend and puts the session where the web build keeps it. */
-async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {
-  const { email, password } = allAccounts[account];
-  const answer = (await api('/api/auth/local', { method: 'POST', body: { identifier: email, password } })) as {
-    jwt: string;
-    user: unknown;
-  };
-  await page.evaluate(
-    ({ jwt, user }) => {
-      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
-      localStorage.setItem('zuvo_user', JSON.stringify(user));
-    },
-    { jwt: answer.jwt, user: answer.user },
-  );
-  return answer.jwt;
-}
-
 const exact = { exact: true };
 
 describe('the creator’s dashboards', () => {
   it('reads the received comments, marks them read, and narrows them to one book', async () => {
     const { page } = app.session;
-    const token = await signIn(page, 'creator');
+    const token = await signInThroughApi(page, 'creator');
     await page.goto(`${webUrl}/my-books/comments`);
     await page.getByText('The writing feels like a quiet afternoon', { exact: false }).first().waitFor();
     const status = (await api('/api/comment-notifications/unread-status', { token })) as {
@@ -59,7 +39,7 @@ describe('the creator’s dashboards', () => {
 
   it('opens the statistics of a book and its chapters', async () => {
     const { page } = app.session;
-    await signIn(page, 'creator');
+    await signInThroughApi(page, 'creator');
     await page.goto(`${webUrl}/my-books/stats`);
     await page.getByText('Total Views').waitFor();
     await page.getByText('EN', exact).click();
@@ -78,7 +58,7 @@ describe('the creator’s dashboards', () => {
 
   it('lists the sales under day headers with the credits received, across pages', async () => {
     const { page } = app.session;
-    const token = await signIn(page, 'creator');
+    const token = await signInThroughApi(page, 'creator');
     const first = (await api('/api/chapter-purchases/sales?page=1&pageSize=20', { token })) as {
       data: { purchasedAt: string }[];
       meta: { totalEarnings: number; pagination: { total: number } };
@@ -111,7 +91,7 @@ describe('the creator’s dashboards', () => {
 
   it('requests a checkout, shows and copies its passcode, then shows it pending', async () => {
     const { page } = app.session;
-    await signIn(page, 'creator');
+    await signInThroughApi(page, 'creator');
     await page.goto(`${webUrl}/my-books/creation-rewards`);
     await page.getByText('Total Earned').waitFor();
     await page.getByRole('tab', { name: 'By Book' }).click();
@@ -145,7 +125,7 @@ describe('the creator’s dashboards', () => {
 describe('the reader’s unlocks', () => {
   it('opens an unlocked chapter in its own content locale with "Read Now"', async () => {
     const { page } = app.session;
-    const token = await signIn(page, 'reader');
+    const token = await signInThroughApi(page, 'reader');
     const unlocks = (await api('/api/chapter-purchases/my-purchases?page=1&pageSize=20', { token })) as {
       data: { chapter: { documentId: string; chapterName: string; locale: string; book: { documentId: string } } }[];
     };

@@ -109,30 +109,30 @@ describe('the home tab', () => {
 });
 
 describe('the reader’s lists', () => {
-  it('removes a favorite', async () => {
-    const { page } = app.session;
+  /** The signed-in reader's favorites page with its 20 rows shown. */
+  async function openFavorites(page: Page) {
     await signInThroughApi(page, 'reader');
     await page.goto(`${webUrl}/favorites`);
     const list = page.getByTestId('favorites-list');
     const removes = list.getByRole('button', { name: 'Remove from favorites' });
     await until(async () => (await removes.count()) === 20, 'the favorites');
+    return { list, removes };
+  }
+  const deletes = async () =>
+    (await requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/book-favorites/')).length;
+
+  it('removes a favorite', async () => {
+    const { page } = app.session;
+    const { removes } = await openFavorites(page);
     await removes.first().click();
     await page.getByText('Removed from favorites').waitFor();
     await until(async () => (await removes.count()) === 19, 'the row to leave');
-    expect(
-      (await requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/book-favorites/')),
-    ).toHaveLength(1);
+    expect(await deletes()).toBe(1);
   });
 
   it('removes a favorite by swiping its row from the end edge, and not by a short swipe', async () => {
     const { page } = app.session;
-    await signInThroughApi(page, 'reader');
-    await page.goto(`${webUrl}/favorites`);
-    const list = page.getByTestId('favorites-list');
-    const removes = list.getByRole('button', { name: 'Remove from favorites' });
-    await until(async () => (await removes.count()) === 20, 'the favorites');
-    const deletes = async () =>
-      (await requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/book-favorites/')).length;
+    const { list, removes } = await openFavorites(page);
     const swipe = async (row: number, share: number) => {
       const box = (await list.getByRole('button', { name: /,/ }).nth(row).boundingBox())!;
       const y = box.y + box.height / 2;

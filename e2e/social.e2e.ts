@@ -4,7 +4,7 @@ import { allAccounts } from '../devbackend/seed/accounts';
 import { buildSeed, showcaseBookIndex } from '../devbackend/seed/content';
 import { busyChapterComments, busyThreadReplies } from '../devbackend/seed/social';
 import { bookTitles } from '../devbackend/seed/texts';
-import { api, shown, webUrl, withFreshApp } from './support';
+import { accountSession, api, shown, signInThroughApi, webUrl, withFreshApp } from './support';
 
 // The seed is deterministic: the backend started for this run holds the same records.
 const seed = buildSeed();
@@ -33,27 +33,6 @@ const chapterUrl = (bookId: string, chapterId: string) => `${webUrl}/books/${boo
 
 const app = withFreshApp({ startOn: 'app' });
 
-async function tokenOf(account: keyof typeof allAccounts): Promise<{ jwt: string; user: unknown }> {
-  const { email, password } = allAccounts[account];
-  return (await api('/api/auth/local', { method: 'POST', body: { identifier: email, password } })) as {
-    jwt: string;
-    user: unknown;
-  };
-}
-
-/** Puts a signed-in session where the web build keeps it. */
-async function signIn(page: Page, account: keyof typeof allAccounts): Promise<string> {
-  const answer = await tokenOf(account);
-  await page.evaluate(
-    ({ jwt, user }) => {
-      localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
-      localStorage.setItem('zuvo_user', JSON.stringify(user));
-    },
-    { jwt: answer.jwt, user: answer.user },
-  );
-  return answer.jwt;
-}
-
 const headingOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openReader(page: Page, bookId: string, chapter: { documentId: string; chapterName: string }) {
@@ -75,7 +54,7 @@ const countOf = async (action: Locator) => Number((await action.getAttribute('ar
 describe('votes', () => {
   it('votes a chapter up, then down, with the server’s counts', async () => {
     const { page } = app.session;
-    await signIn(page, 'commenter');
+    await signInThroughApi(page, 'commenter');
     const chapter = showcase.chapter(1);
     await openReader(page, showcase.book.documentId, chapter);
     await toggleChrome(page);
@@ -89,7 +68,7 @@ describe('votes', () => {
     await page.getByRole('button', { name: `Downvote, ${downBefore + 1}` }).waitFor();
     await page.getByRole('button', { name: `Upvote, ${upBefore}` }).waitFor();
     const access = await api(`/api/chapters/${chapter.documentId}?locale=en`, {
-      token: (await tokenOf('commenter')).jwt,
+      token: (await accountSession('commenter')).jwt,
     });
     expect(access.data).toMatchObject({ myVote: 'down', thumbsUp: upBefore, thumbsDown: downBefore + 1 });
   });
@@ -113,7 +92,7 @@ describe('votes', () => {
     // The chrome is as it was left: shown, with the vote counted once the answer is in.
     await page.getByRole('button', { name: `Upvote, ${before + 1}` }).waitFor();
     const access = await api(`/api/chapters/${chapter.documentId}?locale=en`, {
-      token: (await tokenOf('commenter')).jwt,
+      token: (await accountSession('commenter')).jwt,
     });
     expect(access.data).toMatchObject({ myVote: 'up', thumbsUp: before + 1 });
   });
@@ -122,7 +101,7 @@ describe('votes', () => {
 describe('comments', () => {
   it('writes a comment, reads a thread past its first page, replies to a reply and deletes its own comment', async () => {
     const { page } = app.session;
-    await signIn(page, 'commenter');
+    await signInThroughApi(page, 'commenter');
     const book = seed.books.find((b) => b.documentId === busy.chapter.bookId && b.locale === 'en')!;
     await openReader(page, book.documentId, busy.chapter);
     await toggleChrome(page);
@@ -162,7 +141,7 @@ describe('comments', () => {
 describe('paid chapters', () => {
   it('a reader without credits unlocks a chapter with the welcome bonus, and it stays unlocked on reload', async () => {
     const { page } = app.session;
-    await signIn(page, 'commenter');
+    await signInThroughApi(page, 'commenter');
     const paid = showcase.chapter(4);
     await openReader(page, showcase.book.documentId, paid);
     const card = page.getByTestId('reader-page-3').getByTestId('locked-card');

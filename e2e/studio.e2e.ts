@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { sampleAccounts } from '../devbackend/seed/accounts';
 import { gradientPng } from '../devbackend/seed/png';
-import { apiUrl, openBrowser, resetBackend, webUrl, type Session } from './support';
+import { api, openBrowser, resetBackend, signInThroughApi, webUrl, type Session } from './support';
 
 let session: Session;
 
@@ -12,36 +11,13 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 beforeEach(async () => {
   await resetBackend();
-  await signInAsCreator(session.page);
+  await session.page.goto(webUrl);
+  creatorToken = await signInThroughApi(session.page, 'creator');
 });
 
-interface SignedIn {
-  jwt: string;
-  user: Record<string, unknown>;
-}
+let creatorToken: string;
 
-let creator: SignedIn;
-
-/** Signs the creator in through the API and stores the session where the web build keeps it. */
-async function signInAsCreator(page: Page): Promise<void> {
-  const response = await fetch(`${apiUrl}/api/auth/local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleAccounts.creator.email, password: sampleAccounts.creator.password }),
-  });
-  creator = (await response.json()) as SignedIn;
-  await page.goto(webUrl);
-  await page.evaluate(({ jwt, user }) => {
-    localStorage.clear();
-    localStorage.setItem('zuvo_secure.strapi_jwt_token', jwt);
-    localStorage.setItem('zuvo_user', JSON.stringify(user));
-  }, creator);
-}
-
-async function api(path: string): Promise<{ data: unknown }> {
-  const response = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${creator.jwt}` } });
-  return (await response.json()) as { data: unknown };
-}
+const creatorApi = async (path: string) => (await api(path, { token: creatorToken })) as { data: unknown };
 
 async function chooseFile(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -86,7 +62,7 @@ describe('the creator studio', () => {
     await page.getByText('Book created successfully').waitFor();
     await page.getByText('The Glass Lighthouse').waitFor();
 
-    const books = (await api('/api/books?locale=en&populate[0]=coverImage&populate[1]=tags')).data as {
+    const books = (await creatorApi('/api/books?locale=en&populate[0]=coverImage&populate[1]=tags')).data as {
       title: string;
       documentId: string;
       coverImage: { mime: string } | null;
@@ -145,11 +121,13 @@ describe('the creator studio', () => {
     await page.getByText('Chapter updated successfully').waitFor();
     await page.getByText('Chapter 5 Harvest Ledger').waitFor();
     const chapterFour = (
-      (await api('/api/chapters?locale=en&filters[chapterName][$containsi]=First Frost')).data as {
+      (await creatorApi('/api/chapters?locale=en&filters[chapterName][$containsi]=First Frost')).data as {
         documentId: string;
       }[]
     )[0];
-    const chinese = (await api(`/api/chapters/${chapterFour.documentId}?locale=zh-CN`)).data as { chapterName: string };
+    const chinese = (await creatorApi(`/api/chapters/${chapterFour.documentId}?locale=zh-CN`)).data as {
+      chapterName: string;
+    };
     expect(chinese.chapterName).toBe('第4章 初霜（译）');
 
     // Newest first the numbers are 5, 4, 2, 1: a move exchanges the rows' own numbers.

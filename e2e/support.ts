@@ -117,18 +117,21 @@ export function withFreshApp({ startOn = 'blank' }: { startOn?: 'blank' | 'app' 
 /** Pages below the one on top stay in the document; only what is shown counts. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
+/** A sample account's session as the backend's sign-in answers it. */
+export async function accountSession(account: keyof typeof allAccounts): Promise<{ jwt: string; user: unknown }> {
+  const { email, password } = allAccounts[account];
+  return (await api('/api/auth/local', { method: 'POST', body: { identifier: email, password } })) as {
+    jwt: string;
+    user: unknown;
+  };
+}
+
 /**
  * Signs a sample account in through the API and puts the session where the web build keeps it
  * (the page must be on the app's origin); answers the token for the test's own API calls.
  */
 export async function signInThroughApi(page: Page, account: keyof typeof allAccounts): Promise<string> {
-  const { email, password } = allAccounts[account];
-  const response = await fetch(`${apiUrl}/api/auth/local`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: email, password }),
-  });
-  const { jwt, user } = (await response.json()) as { jwt: string; user: unknown };
+  const { jwt, user } = await accountSession(account);
   await page.evaluate(
     ({ token, who }) => {
       localStorage.clear();

@@ -93,29 +93,24 @@ describe('paging my stories', () => {
     expect(listRequests()[0].query).toMatchObject({ locale: 'en', pageSize: '20', status: 'published' });
   });
 
-  it('without a total keeps going after a full page and stops at an empty one', async () => {
-    await englishStories(20);
-    const withoutTotal = async (...args: Parameters<typeof ChaptersRestService.getMyStories>) => {
-      const answer = await ChaptersRestService.getMyStories(...args);
-      return { data: answer.data };
-    };
-    const state = opened(double({ getMyStories: withoutTotal }));
-    await shown(state);
-    expect(state.view).toMatchObject({ hasMore: true });
-    state.nearEnd();
-    await shown(state);
-    expect(state.view.stories).toHaveLength(20);
-    expect(state.view.hasMore).toBe(false);
-  });
-
-  it('follows the entries sent, not the ones kept, when an entry is no record', async () => {
-    await englishStories(21);
-    const withHole = async (...args: Parameters<typeof ChaptersRestService.getMyStories>) => {
-      const answer = await ChaptersRestService.getMyStories(...args);
-      const data = answer.data as unknown[];
-      return { ...answer, data: args[1] === 1 ? [null, ...data.slice(1)] : data };
-    };
-    const state = opened(double({ getMyStories: withHole }));
+  type StoriesAnswer = Awaited<ReturnType<typeof ChaptersRestService.getMyStories>>;
+  it.each<[string, number, (answer: StoriesAnswer, page: number) => StoriesAnswer]>([
+    // Without a total it keeps going after a full page and stops at an empty one.
+    ['without a total', 20, (answer) => ({ data: answer.data })],
+    // It follows the entries sent, not the ones kept: the page of 20 with a hole ends 21 stories.
+    [
+      'when an entry is no record',
+      21,
+      (answer, page) => {
+        const data = answer.data as unknown[];
+        return { ...answer, data: page === 1 ? [null, ...data.slice(1)] : data };
+      },
+    ],
+  ])('pages by the entries sent %s, and stops after 20 kept', async (_case, count, change) => {
+    await englishStories(count);
+    const getMyStories = async (...args: Parameters<typeof ChaptersRestService.getMyStories>) =>
+      change(await ChaptersRestService.getMyStories(...args), args[1]);
+    const state = opened(double({ getMyStories }));
     await shown(state);
     expect(state.view).toMatchObject({ hasMore: true });
     state.nearEnd();
