@@ -29,10 +29,11 @@ export function chapterOfAddress(pathname: string, search: string): { chapterId:
  * router's first render comes only once the app's code has run, a few hundred milliseconds later.
  * Called from the web entry only (openingRequest.start.web.ts).
  */
-export function requestOpeningChapter(): void {
-  if (Platform.OS !== 'web' || typeof location === 'undefined') return;
+export function requestOpeningChapter(): boolean {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return false;
   const opening = chapterOfAddress(location.pathname, location.search);
-  if (!opening) return;
+  if (!opening) return false;
   prefetchChapter(opening.chapterId, opening.locale);
   holdForOpening();
+  return true;
 }
