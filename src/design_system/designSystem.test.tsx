@@ -9,6 +9,7 @@ import { tintedButtonColors, ZuvoButton } from './ZuvoButton';
 import { ZuvoChip } from './ZuvoChip';
 import { ZuvoEmptyState } from './ZuvoEmptyState';
 import { ZuvoInput } from './ZuvoInput';
+import { ZuvoLoadMoreRow } from './ZuvoLoadMoreRow';
 
 describe('ZuvoButton', () => {
   it('while loading ignores presses and shows the spinner before the label', () => {
@@ -99,6 +100,28 @@ describe('ZuvoEmptyState', () => {
     expect(screen.getByText('No books')).toBeOnTheScreen();
     const present = ['empty-state-message-gap', 'empty-state-action-gap'].filter((id) => screen.queryByTestId(id));
     expect(present).toEqual(gaps);
+  });
+});
+
+describe('ZuvoLoadMoreRow', () => {
+  it.each([
+    ['a further page', { loading: false }, null, 'Load more'],
+    ['the page loading', { loading: true }, null, 'Loading...'],
+    ['a failed page', { loading: false, failed: true }, 'Failed to load results', 'Retry'],
+    [
+      'a failed page with its own text',
+      { loading: false, failed: true, failedText: 'No favorites' },
+      'No favorites',
+      'Retry',
+    ],
+    ['a failed page asked again', { loading: true, failed: true }, null, 'Loading...'],
+  ])('for %s shows its failure text and button', (_case, props, failure, label) => {
+    const onLoadMore = jest.fn();
+    renderWithKit(<ZuvoLoadMoreRow {...props} onLoadMore={onLoadMore} />);
+    if (failure) expect(screen.getByText(failure)).toBeOnTheScreen();
+    else expect(screen.queryByText(/fail|No favorites/i)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onLoadMore).toHaveBeenCalledTimes(props.loading ? 0 : 1);
   });
 });
 

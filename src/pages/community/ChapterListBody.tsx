@@ -78,7 +78,7 @@ export function ChapterListBody({ state, mode, empty }: ChapterListBodyProps) {
             <ActivityIndicator size="large" color={ZuvoColors.mutedText} />
           </View>
         ) : view.loadMoreFailed ? (
-          <ZuvoLoadMoreRow loading={false} onLoadMore={props.onLoadMore} />
+          <ZuvoLoadMoreRow loading={false} failed onLoadMore={props.onLoadMore} />
         ) : null
       }
       onLayout={(event) => {

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { NotificationDot } from '@/design_system/NotificationDot';
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
@@ -83,32 +84,6 @@ export function GhostButton({
   );
 }
 
-/**
- * The row below a list with more to load: "Load more", "Loading..." while a page loads, and after
- * a failed page what failed with a retry (the list keeps what it has and asks for nothing by itself).
- */
-export function LoadMoreRow({
-  loading,
-  failed,
-  onLoadMore,
-}: {
-  loading: boolean;
-  failed: boolean;
-  onLoadMore: () => void;
-}) {
-  const l10n = useLocalizations();
-  return (
-    <View style={styles.loadMoreRow}>
-      {failed ? <Text style={styles.failedText}>{l10n.t('common.loadFailed')}</Text> : null}
-      {loading ? (
-        <GhostButton label={l10n.t('common.loading')} disabled />
-      ) : (
-        <GhostButton label={l10n.t(failed ? 'common.retry' : 'common.loadMore')} onPress={onLoadMore} />
-      )}
-    </View>
-  );
-}
-
 /** The load-more row of a list while it has more, else nothing. */
 export function LoadMoreFooter({
   list,
@@ -118,7 +93,7 @@ export function LoadMoreFooter({
   onLoadMore: () => void;
 }) {
   if (!list.hasMore) return null;
-  return <LoadMoreRow loading={list.loadingMore} failed={list.loadMoreFailed} onLoadMore={onLoadMore} />;
+  return <ZuvoLoadMoreRow loading={list.loadingMore} failed={list.loadMoreFailed} onLoadMore={onLoadMore} />;
 }
 
 /**
@@ -193,8 +168,6 @@ export function DashboardCard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ghostLabel: { fontSize: 13, fontWeight: '600', marginVertical: 6, marginHorizontal: 12 },
-  loadMoreRow: { alignItems: 'center', paddingVertical: 12, gap: 4 },
-  failedText: { fontSize: 12, color: ZuvoColors.secondaryText },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: ZuvoColors.hairline },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: ZuvoColors.primary },

@@ -15,10 +15,11 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
@@ -122,12 +123,12 @@ export function FavoritesPage() {
           </View>
         ) : null}
         {view.moreFailed ? (
-          <View style={styles.centred}>
-            <Text style={styles.failedText}>{l10n.t('favorites.loadFailed')}</Text>
-            <Button compact mode="text" onPress={() => void state?.load()} textColor={ZuvoColors.primary}>
-              {l10n.t('common.retry')}
-            </Button>
-          </View>
+          <ZuvoLoadMoreRow
+            loading={false}
+            failed
+            failedText={l10n.t('favorites.loadFailed')}
+            onLoadMore={() => void state?.load()}
+          />
         ) : null}
       </ScrollView>
     );
@@ -275,5 +276,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FEF2F2',
   },
   removeLabel: { fontSize: 14, fontWeight: '600', color: ZuvoColors.alert },
-  failedText: { fontSize: 14, color: ZuvoColors.secondaryText },
 });

@@ -14,6 +14,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ZuvoColors } from '@/design_system/ZuvoColors';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
@@ -108,14 +109,7 @@ export function ShelfDetailPage({ shelfId, shelf, locale }: ShelfDetailPageProps
       <>
         <VerticalBookList books={view.books} />
         {view.fetching ? <ZuvoLoadingIndicator /> : null}
-        {view.moreFailed ? (
-          <View style={styles.failed}>
-            <Text style={styles.grey}>{l10n.t('common.loadFailed')}</Text>
-            <Button compact mode="text" onPress={() => void state?.fetchMore()} textColor={ZuvoColors.primary}>
-              {l10n.t('common.retry')}
-            </Button>
-          </View>
-        ) : null}
+        {view.moreFailed ? <ZuvoLoadMoreRow loading={false} failed onLoadMore={() => void state?.fetchMore()} /> : null}
         {view.reachedEnd ? <Text style={styles.end}>{l10n.t('common.noMoreBooks')}</Text> : null}
       </>
     );

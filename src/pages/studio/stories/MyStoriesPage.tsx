@@ -19,6 +19,7 @@ import { ZuvoChip } from '@/design_system/ZuvoChip';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoConfirmDialog } from '@/design_system/ZuvoConfirmDialog';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
+import { ZuvoLoadMoreRow } from '@/design_system/ZuvoLoadMoreRow';
 import { ZuvoPageScaffold } from '@/design_system/ZuvoPageScaffold';
 import { ZuvoPopoverMenu } from '@/design_system/ZuvoPopoverMenu';
 import { ZuvoSearchField } from '@/design_system/ZuvoSearchField';
@@ -26,7 +27,6 @@ import { ZuvoTextStyles } from '@/design_system/ZuvoTextStyles';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import type { JsonMap } from '@/models/json';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
-import { LoadMoreRow } from '@/pages/dashboards/DashboardParts';
 import { LocaleHelper } from '@/providers/LocaleProvider';
 import { ContentSortOrder } from '@/utils/contentSort';
 import { ProtectedRoute } from '@/widgets/ProtectedRoute';
@@ -132,7 +132,7 @@ export function MyStoriesPage() {
           view.loadingMore ? (
             <ActivityIndicator style={styles.moreSpinner} color={ZuvoColors.primary} />
           ) : view.loadMoreFailed && view.hasMore ? (
-            <LoadMoreRow loading={false} failed onLoadMore={() => state.retryMore()} />
+            <ZuvoLoadMoreRow loading={false} failed onLoadMore={() => state.retryMore()} />
           ) : null
         }
       />
