@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { preferredLanguageTags } from '@/platform/deviceLocales';
 import { Preferences } from '@/platform/preferences';
 import { languageCodeOf } from '@/utils/languageCode';
 import { Observable } from '@/utils/Observable';
@@ -27,8 +26,7 @@ export class LocaleProvider extends Observable {
 
   async init(): Promise<void> {
     const stored = await Preferences.getString(localeKey);
-    this.locale =
-      stored !== null ? languageCodeOf(stored) : resolveInitialLocale(getLocales().map((l) => l.languageTag));
+    this.locale = stored !== null ? languageCodeOf(stored) : resolveInitialLocale(preferredLanguageTags());
     this.notifyListeners();
   }
 

@@ -37,7 +37,7 @@ export interface AppVersionDependencies {
 }
 
 const defaultDependencies: AppVersionDependencies = {
-  installedApp: () => deviceInfo.facts(),
+  installedApp: () => deviceInfo.installedApp(),
   loadAppConfig: () => new HttpService().loadAppConfig(),
 };
 

@@ -37,7 +37,7 @@ const legalTiles: readonly { icon: ZuvoIconName; key: string; type: ConsentDocum
 /** The version text of the installed app; none when the platform does not say or cannot be read. */
 function readAppVersion(): string | null {
   try {
-    const { appVersion, appBuild } = deviceInfo.facts();
+    const { appVersion, appBuild } = deviceInfo.installedApp();
     return appVersion ? appVersionText(appVersion, appBuild) : null;
   } catch {
     return null;

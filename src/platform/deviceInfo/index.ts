@@ -5,11 +5,19 @@ import * as Device from 'expo-device';
 import type { DeviceInfo } from './types';
 import { windowSize } from './windowSize';
 
+const platform = 'android';
+
+const installedApp = () => ({
+  appVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+  appBuild: Application.nativeBuildVersion,
+});
+
 export const deviceInfo = {
-  facts: () => ({
-    appVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-    appBuild: Application.nativeBuildVersion,
-    platform: 'android',
+  platform,
+  installedApp,
+  facts: async () => ({
+    ...installedApp(),
+    platform,
     manufacturer: Device.manufacturer,
     model: Device.modelName,
     osVersion: Device.osVersion,

@@ -21,7 +21,11 @@ export interface WindowSize {
 }
 
 export interface DeviceInfo {
-  facts(): DeviceFacts;
+  /** The platform's wire name, as in the facts, without gathering them. */
+  readonly platform: string;
+  /** The installed app's version name and build number, as in the facts. */
+  installedApp(): Pick<DeviceFacts, 'appVersion' | 'appBuild'>;
+  facts(): Promise<DeviceFacts>;
   /** The app window's logical size now; none where there is no window (or it has no size yet). */
   windowSize(): WindowSize | null;
   /**

@@ -1,7 +1,6 @@
-import { getLocales } from 'expo-localization';
-
 import { AppConfig } from '@/config/AppConfig';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { preferredLanguageTags } from '@/platform/deviceLocales';
 import type { DeviceFacts } from '@/platform/deviceInfo/types';
 import { afterOpening } from '@/utils/openingPriority';
 
@@ -102,7 +101,7 @@ export class UmamiSendService {
   /** The user agent the app sends, or none where the platform sends its own. */
   async getCustomUserAgent(): Promise<string | null> {
     if (!deviceInfo.canSetUserAgent) return null;
-    const facts = deviceInfo.facts();
+    const facts = await deviceInfo.facts();
     return (
       `Mozilla/5.0 (Linux; Android ${facts.osVersion ?? ''}; ${facts.model ?? ''}) ` +
       'AppleWebKit/537.36 (KHTML, like Gecko) Mobile'
@@ -164,7 +163,7 @@ class _IoAppUmamiClient implements AppUmamiClient {
     visitorId: string,
     options: { data?: EventData | null; referrer?: string } = {},
   ): Promise<boolean> {
-    const language = context ? context.languageTag : (getLocales()[0]?.languageTag ?? '');
+    const language = context ? context.languageTag : (preferredLanguageTags()[0] ?? '');
     const screen = context ? _screenSize(context.size) : _platformScreenSize();
     const body = buildAppUmamiPayload({
       data: options.data,
@@ -192,7 +191,7 @@ class _IoAppUmamiClient implements AppUmamiClient {
   }
 
   async _getSessionData(): Promise<Record<string, unknown>> {
-    return buildSessionData(deviceInfo.facts(), AppConfig.envName);
+    return buildSessionData(await deviceInfo.facts(), AppConfig.envName);
   }
 
   /** Posts one body and answers the status; a send that outlasts its limit is aborted and fails. */

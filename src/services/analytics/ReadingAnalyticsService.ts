@@ -21,7 +21,7 @@ export const readingAnalyticsLimits = {
 } as const;
 
 function defaultPlatform(): ZuvoAnalyticsPlatform {
-  return deviceInfo.facts().platform === ZuvoAnalyticsPlatform.web.platform
+  return deviceInfo.platform === ZuvoAnalyticsPlatform.web.platform
     ? ZuvoAnalyticsPlatform.web
     : ZuvoAnalyticsPlatform.android;
 }
