@@ -1,5 +1,7 @@
+import Delta from 'quill-delta';
+
 import { deltaToHtml, encodeHtmlText } from './deltaToHtml';
-import { htmlToDelta } from './htmlToDelta';
+import { htmlToDelta, InsertOps } from './htmlToDelta';
 import {
   normalizeColor,
   resolveImageSource,
@@ -294,6 +296,51 @@ describe('htmlToDelta', () => {
     ['<div></div>'],
   ])('gives the empty document for %j', (html) => {
     expect(htmlToDelta(html)).toEqual([{ insert: '\n' }]);
+  });
+});
+
+describe("the converter's inserts", () => {
+  type Insert = [string | Record<string, string>, Record<string, unknown>?];
+  it.each<[string, Insert[]]>([
+    [
+      'text with equal attributes in another key order',
+      [
+        ['a', { bold: true, link: 'x' }],
+        ['b', { link: 'x', bold: true }],
+      ],
+    ],
+    [
+      'text with other attributes, and plain text after',
+      [['a', { bold: true }], ['b', { italic: true }], ['c'], ['d', {}]],
+    ],
+    ['empty text between', [['a'], [''], ['b', { bold: true }], ['', { bold: true }], ['c', { bold: true }]]],
+    ['embeds, which never join', [['a'], [{ image: 'i.png' }], [{ image: 'i.png' }], ['b'], ['\n', { header: 1 }]]],
+    [
+      'nested attribute values',
+      [
+        ['a', { table: { row: 'r1' } }],
+        ['b', { table: { row: 'r1' } }],
+        ['c', { table: { row: 'r2' } }],
+      ],
+    ],
+  ])('join as the editor delta joins them: %s', (_, inserts) => {
+    const ours = new InsertOps();
+    const editors = new Delta();
+    for (const [value, attributes] of inserts) {
+      ours.insert(value, attributes);
+      editors.insert(value, attributes);
+    }
+    expect(ours.ops).toEqual(editors.ops);
+  });
+
+  it('keep no reference to an embed or attributes handed in', () => {
+    const embed = { image: 'a.png' };
+    const attributes = { width: '10' };
+    const ops = new InsertOps();
+    ops.insert(embed, attributes);
+    embed.image = 'b.png';
+    attributes.width = '20';
+    expect(ops.ops).toEqual([{ insert: { image: 'a.png' }, attributes: { width: '10' } }]);
   });
 });
 

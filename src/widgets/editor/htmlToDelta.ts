@@ -1,5 +1,4 @@
 import { parseDocument } from 'htmlparser2';
-import Delta from 'quill-delta';
 
 import {
   alignValues,
@@ -226,8 +225,47 @@ function ownInlineFormats(element: HtmlElement, inline: Attributes): Attributes 
   return next;
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bRecord = b as Record<string, unknown>;
+  return (
+    aKeys.length === Object.keys(b).length &&
+    aKeys.every((key) => key in bRecord && sameValue((a as Record<string, unknown>)[key], bRecord[key]))
+  );
+}
+
+/**
+ * The document's operations as the editor's own delta type builds them, for the inserts the
+ * converter makes: empty text is dropped, and text after text with equal attributes joins it.
+ * Written out here because the delta type would bring its diff and deep-copy libraries to every
+ * page that edits, where the editor's chunk alone needs them.
+ */
+export class InsertOps {
+  readonly ops: RichTextOp[] = [];
+
+  insert(value: string | Record<string, string>, attributes?: Attributes): void {
+    if (value === '') return;
+    const op: RichTextOp = { insert: typeof value === 'string' ? value : { ...value } };
+    if (attributes && Object.keys(attributes).length > 0) op.attributes = { ...attributes };
+    const last = this.ops[this.ops.length - 1];
+    if (
+      last &&
+      typeof last.insert === 'string' &&
+      typeof op.insert === 'string' &&
+      sameValue(last.attributes, op.attributes)
+    ) {
+      last.insert += op.insert;
+      return;
+    }
+    this.ops.push(op);
+  }
+}
+
 class Converter {
-  readonly delta = new Delta();
+  readonly delta = new InsertOps();
   private lineOpen = false;
   private lastEndedByBreak = false;
   private linesEnded = 0;
@@ -241,7 +279,7 @@ class Converter {
     const context: Context = { line: {}, inline: {}, pre: false, cell: false, listDepth: 0, listKind: 'bullet' };
     this.children(nodes, context);
     if (this.lineOpen) this.endLine({}, false);
-    return this.delta.ops as RichTextOp[];
+    return this.delta.ops;
   }
 
   private children(nodes: HtmlNode[], context: Context): void {
