@@ -34,12 +34,16 @@ const iconSetNames = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const ramdaForHtmlRenderer = path.join(__dirname, 'scripts', 'lib', 'ramdaForHtmlRenderer.js');
+const urijsForHtmlRenderer = path.join(__dirname, 'scripts', 'lib', 'urijsForHtmlRenderer.js');
 const htmlRendererFolder = `${path.sep}react-native-render-html${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconSetNames.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   if (moduleName === 'ramda' && context.originModulePath.includes(htmlRendererFolder)) {
     return { type: 'sourceFile', filePath: ramdaForHtmlRenderer };
+  }
+  if (platform === 'web' && moduleName === 'urijs' && context.originModulePath.includes(htmlRendererFolder)) {
+    return { type: 'sourceFile', filePath: urijsForHtmlRenderer };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
