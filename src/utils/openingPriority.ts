@@ -15,14 +15,21 @@ export function holdForOpening(limitMs = holdLimitMs): void {
   const done = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const timer = setTimeout(release, limitMs);
-  held = {
+  const hold = {
     done,
     release: () => {
       clearTimeout(timer);
+      if (held === hold) held = null;
       release();
     },
   };
+  const timer = setTimeout(hold.release, limitMs);
+  held = hold;
+}
+
+/** Whether requests are being held back for the opening chapter now. */
+export function openingHeld(): boolean {
+  return held !== null;
 }
 
 /** The opening chapter is on screen (or failed): what was held back goes out. */

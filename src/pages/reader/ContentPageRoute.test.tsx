@@ -11,6 +11,7 @@ import { renderRoutes } from '@/testing/routerHarness';
 import { seededBook } from '@/testing/seededContent';
 import { settle, untilRendered } from '@/testing/untilRendered';
 import { useNavigationExtra, ZuvoNavigation } from '@/navigation';
+import { afterOpening, holdForOpening, resetOpeningPriorityForTests } from '@/utils/openingPriority';
 import ChapterRoute from '../../../app/books/[bookId]/chapters/[chapterId]';
 import { styledBookIndex } from '../../../devbackend/seed/content';
 
@@ -26,6 +27,7 @@ beforeEach(() => {
   ReadingProgressService.resetForTests();
 });
 afterEach(() => {
+  resetOpeningPriorityForTests();
   jest.restoreAllMocks();
   log.mockRestore();
 });
@@ -137,6 +139,38 @@ describe('the chapter route', () => {
     expect(
       server.backend.state.requests.filter((r) => r.path === `/api/chapters/${chapter(1).documentId}`),
     ).toHaveLength(1);
+    await openChrome('Back');
+    await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
+  });
+
+  it('writes its address once the chapter an address opened at has been drawn, and follows turns after', async () => {
+    const { book, chapter } = seededBook(server, styledBookIndex, 'zh-CN');
+    // What the web entry does for a chapter address: hold the rest back until the text shows.
+    holdForOpening();
+    const order: string[] = [];
+    void afterOpening().then(() => order.push('drawn'));
+    const replace = ZuvoNavigation.replaceParams.bind(ZuvoNavigation);
+    jest.spyOn(ZuvoNavigation, 'replaceParams').mockImplementation((params) => {
+      order.push(`address ${params.chapterId}`);
+      replace(params);
+    });
+    const router = renderReaderRoutes(`/books/${book.documentId}/chapters/${chapter(1).documentId}?locale=zh-CN`);
+    await untilRendered(() => screen.queryByText(chapter(1).chapterName) !== null, 'the chapter shows');
+    await untilRendered(() => order.length === 2, 'the address written');
+    expect(order).toEqual(['drawn', `address ${chapter(1).documentId}`]);
+
+    await settle(400);
+    await act(async () => {
+      fireEvent(screen.getByTestId('reader-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    });
+    const address = `/books/${book.documentId}/chapters/${chapter(2).documentId}`;
+    await untilRendered(() => router.getPathname() === address, 'the address names chapter 2');
+    await settle(200);
+    // The reader took its own address for its own: it did not open the first chapter again.
+    expect(
+      server.backend.state.requests.filter((r) => r.path === `/api/chapters/${chapter(1).documentId}`),
+    ).toHaveLength(1);
+    expect(screen.getByTestId('reader-pager')).toBeOnTheScreen();
     await openChrome('Back');
     await untilRendered(() => screen.queryByText('home') !== null, 'home shows');
   });

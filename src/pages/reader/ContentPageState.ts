@@ -21,6 +21,7 @@ import type { PagerController } from '@/platform/pager/types';
 import type { ChapterVote, ChapterVoteState } from '@/services/rest/ChapterVoteService';
 import { StateError } from '@/utils/errors';
 import { Observable } from '@/utils/Observable';
+import { afterOpening, openingHeld } from '@/utils/openingPriority';
 import { lastKnownReadingSettings, type ReadingSettings } from '@/widgets/reader/readingSettings';
 
 import type { ContentPageServices, ReadingTracker } from './ContentPageServices';
@@ -152,8 +153,10 @@ export class ContentPageState extends Observable implements PageState<ContentPag
   private settingsFromChrome = false;
   /** Raised by every opening, so an answer to an earlier one is dropped. */
   private openingToken = 0;
-  /** The chapter and locale the reader last wrote into its page's address; none before it opened. */
+  /** The chapter and locale of the reader's address, written or about to be; none before it opened. */
   private address: { chapterId: string; locale: string | undefined } | undefined;
+  /** The first address waits until the chapter an address opened at has been drawn. */
+  private addressWaits = false;
 
   /** The chapter list of the preload under way. */
   private preloading: Promise<unknown> | undefined;
@@ -460,6 +463,21 @@ export class ContentPageState extends Observable implements PageState<ContentPag
     const locale = this.pageLocale;
     if (this.wroteAddress(chapterId, locale)) return;
     this.address = { chapterId, locale };
+    if (this.addressWaits) return;
+    if (openingHeld()) {
+      // A new address draws the whole app again from its root: the chapter an address opens at
+      // is drawn first. The address then written is the latest one.
+      this.addressWaits = true;
+      void afterOpening().then(() => {
+        this.addressWaits = false;
+        if (!this.disposed && this.address) this.writeAddress(this.address);
+      });
+      return;
+    }
+    this.writeAddress(this.address);
+  }
+
+  private writeAddress({ chapterId, locale }: { chapterId: string; locale: string | undefined }): void {
     this.services.navigation.replaceParams(locale ? { chapterId, locale } : { chapterId });
   }
 

@@ -41,8 +41,8 @@ export const StartupServicesOverride = seam.Override;
 
 /**
  * Shows the brand splash while the app starts, then its children for good. Start-up begins once
- * the splash is on screen (after the first frame). `openingSegments` are the route's segments the
- * app opened at; they decide the splash's least time.
+ * the splash is on screen (after the first frame), or at once where the splash has no least time.
+ * `openingSegments` are the route's segments the app opened at; they decide that least time.
  */
 export function ZuvoBootstrap({
   children,
@@ -64,12 +64,16 @@ export function ZuvoBootstrap({
     // Once per bootstrap, even when React mounts it twice.
     if (!started.current) {
       started.current = true;
-      requestAnimationFrame(() => {
-        const minimumSplashMs = minimumSplashFor(services.platform, opening);
+      const minimumSplashMs = minimumSplashFor(services.platform, opening);
+      const start = () => {
         void runStartup({ ...services, minimumSplashMs }).then(() => {
           if (mounted.current) setReady(true);
         });
-      });
+      };
+      // Where the splash is to stay a while, start-up waits until it is on screen; where it is not
+      // (a chapter address in a browser), waiting a frame would only hold the chapter back.
+      if (minimumSplashMs > 0) requestAnimationFrame(start);
+      else start();
     }
     return () => {
       mounted.current = false;

@@ -148,8 +148,10 @@ describe('the web pager', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it('takes the focus when it appears, when asked to, so the arrow keys turn pages before any click', () => {
+  it('takes the focus when it appears, when asked to, so the arrow keys turn pages before any click', async () => {
     const { frame, selected } = renderPager(3, 0, true);
+    // In the frame after it appears.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(document.activeElement).toBe(frame);
     key(document.activeElement as HTMLElement, 'ArrowRight');
     expect(selected).toEqual([1]);

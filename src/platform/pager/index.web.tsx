@@ -179,7 +179,13 @@ export function HorizontalPager({
     const element = frame.current as unknown as HTMLElement | null;
     if (!element) return;
     element.style.touchAction = 'pan-y';
-    if (focusOnMount.current && !isEditable(document.activeElement)) element.focus({ preventScroll: true });
+    // Focusing lays the page out at once; in the next frame that layout is the one the frame makes
+    // anyway, where here it would be one more, before the first paint.
+    const focusFrame = focusOnMount.current
+      ? requestAnimationFrame(() => {
+          if (!isEditable(document.activeElement)) element.focus({ preventScroll: true });
+        })
+      : undefined;
     let drag:
       | {
           id: number;
@@ -281,6 +287,7 @@ export function HorizontalPager({
     element.addEventListener('click', onClick, true);
     element.addEventListener('keydown', onKey);
     return () => {
+      if (focusFrame !== undefined) cancelAnimationFrame(focusFrame);
       element.removeEventListener('pointerdown', onDown);
       element.removeEventListener('pointermove', onMove);
       element.removeEventListener('pointerup', onUp);

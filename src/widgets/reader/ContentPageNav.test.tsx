@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ZuvoLocalizations } from '@/i18n/ZuvoLocalizations';
 import { renderWithKit } from '@/testing/KitProviders';
+import { holdForOpening, openingShown, resetOpeningPriorityForTests } from '@/utils/openingPriority';
 
 import { ContentPageNav, type ContentPageNavProps } from './ContentPageNav';
 import { defaultReadingSettings, type ReadingSettings } from './readingSettings';
@@ -11,7 +12,7 @@ import { defaultReadingSettings, type ReadingSettings } from './readingSettings'
 // Texts by key: the English table may not hold every key yet, and then the key itself shows.
 const t = (key: string) => new ZuvoLocalizations('en').t(key);
 
-async function renderNav(overrides: Partial<ContentPageNavProps> = {}) {
+function navProps(overrides: Partial<ContentPageNavProps> = {}) {
   const calls: string[] = [];
   const settings: ReadingSettings[] = [];
   const props: ContentPageNavProps = {
@@ -32,6 +33,11 @@ async function renderNav(overrides: Partial<ContentPageNavProps> = {}) {
     children: <Text>Rain fell on the harbour town.</Text>,
     ...overrides,
   };
+  return { props, calls, settings };
+}
+
+async function renderNav(overrides: Partial<ContentPageNavProps> = {}) {
+  const { props, calls, settings } = navProps(overrides);
   const view = renderWithKit(<ContentPageNav {...props} />);
   // The stored settings arrive once the preferences have been read.
   await waitFor(() => expect(settings).toHaveLength(1));
@@ -46,7 +52,10 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  resetOpeningPriorityForTests();
+  jest.useRealTimers();
+});
 
 describe('the reader chrome', () => {
   it("casts the settings panel's shadow only while the panel is shown", async () => {
@@ -61,6 +70,22 @@ describe('the reader chrome', () => {
     expect(shadow()).toBeUndefined();
     tapText();
     expect(shadow()).toEqual(expect.stringContaining('rgba(0, 0, 0'));
+  });
+
+  it('draws its hidden bars only once the chapter the app opened at has been drawn, or at once on a tap', async () => {
+    const panel = () => screen.queryByTestId('reader-settings-panel', { includeHiddenElements: true });
+    holdForOpening();
+    renderWithKit(<ContentPageNav {...navProps().props} />);
+    expect(panel()).toBeNull();
+    await act(async () => openingShown());
+    expect(panel()).not.toBeNull();
+    expect(button('Back')).toBeNull();
+
+    screen.unmount();
+    holdForOpening();
+    renderWithKit(<ContentPageNav {...navProps().props} />);
+    tapText();
+    expect(button('Back')).toBeOnTheScreen();
   });
 
   it('is hidden at first and shown or hidden by a tap on the text', async () => {

@@ -20,6 +20,7 @@ import { backButtonLabel } from '@/design_system/backButtonLabel';
 import type { ZuvoIconName } from '@/design_system/ZuvoIcon';
 import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { afterOpening, openingHeld } from '@/utils/openingPriority';
 
 import { ReaderSlider } from './ReaderSlider';
 import { readingSliders, readingThemes, type ReadingSettings, type ReadingTheme } from './readingSettings';
@@ -54,6 +55,25 @@ export interface ContentPageNavProps {
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
+ * Whether the bars may be drawn: at once, unless the app opened at this chapter and its text is
+ * still being drawn for the first time. Hidden until a tap, the bars can wait for that frame.
+ */
+function useBarsAfterOpening(): boolean {
+  const [ready, setReady] = useState(() => !openingHeld());
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void afterOpening().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/**
  * The reader's chrome over its pages: a top bar (back, book details, chapter list, position) and a
  * bottom panel (votes, comments, reading settings), both hidden until a tap on the text. It owns
  * the reading settings and hands each change to the reader at once.
@@ -84,6 +104,8 @@ export function ContentPageNav(props: ContentPageNavProps) {
     return () => animations.forEach((a) => a.stop());
   }, [navVisible, topSlide, topFade, bottomSlide]);
 
+  const barsDrawn = useBarsAfterOpening() || navVisible;
+
   const toggleNavigationBar = () => setNavVisible((visible) => !visible);
   const hideThen = (action: () => void) => () => {
     toggleNavigationBar();
@@ -108,154 +130,162 @@ export function ContentPageNav(props: ContentPageNavProps) {
         {children}
       </Pressable>
 
-      <Animated.View
-        {...hiddenProps}
-        onLayout={(e: LayoutChangeEvent) => setTopHeight(e.nativeEvent.layout.height)}
-        style={[
-          styles.topBar,
-          {
-            backgroundColor,
-            borderBottomColor: withOpacity(textColor, 0.1),
-            paddingTop: insets.top,
-            opacity: topFade,
-            transform: [{ translateY: topSlide.interpolate({ inputRange: [0, 1], outputRange: [-topHeight, 0] }) }],
-          },
-        ]}
-      >
-        <View style={styles.topRow}>
-          <IconButton
-            icon={I18nManager.isRTL ? 'chevron-right' : 'chevron-left'}
-            iconColor={textColor}
-            accessibilityLabel={backButtonLabel(l10n.locale)}
-            onPress={onBack}
-          />
-          <Text numberOfLines={1} style={[styles.title, { color: textColor }]}>
-            {chapter.chapterName}
-          </Text>
-          {onViewDetails ? (
-            <IconButton
-              icon="book-information-variant"
-              iconColor={textColor}
-              accessibilityLabel={l10n.t('book.viewDetails')}
-              onPress={hideThen(onViewDetails)}
-            />
-          ) : null}
-          {onChapterList ? (
-            <IconButton
-              icon="format-list-bulleted"
-              iconColor={textColor}
-              accessibilityLabel={l10n.t('chapter.chapterList')}
-              onPress={hideThen(onChapterList)}
-            />
-          ) : null}
-          <Text style={[styles.position, { color: faded }]}>
-            {currentChapterNo} / {totalChapters}
-          </Text>
-        </View>
-      </Animated.View>
+      {barsDrawn ? (
+        <>
+          <Animated.View
+            {...hiddenProps}
+            onLayout={(e: LayoutChangeEvent) => setTopHeight(e.nativeEvent.layout.height)}
+            style={[
+              styles.topBar,
+              {
+                backgroundColor,
+                borderBottomColor: withOpacity(textColor, 0.1),
+                paddingTop: insets.top,
+                opacity: topFade,
+                transform: [{ translateY: topSlide.interpolate({ inputRange: [0, 1], outputRange: [-topHeight, 0] }) }],
+              },
+            ]}
+          >
+            <View style={styles.topRow}>
+              <IconButton
+                icon={I18nManager.isRTL ? 'chevron-right' : 'chevron-left'}
+                iconColor={textColor}
+                accessibilityLabel={backButtonLabel(l10n.locale)}
+                onPress={onBack}
+              />
+              <Text numberOfLines={1} style={[styles.title, { color: textColor }]}>
+                {chapter.chapterName}
+              </Text>
+              {onViewDetails ? (
+                <IconButton
+                  icon="book-information-variant"
+                  iconColor={textColor}
+                  accessibilityLabel={l10n.t('book.viewDetails')}
+                  onPress={hideThen(onViewDetails)}
+                />
+              ) : null}
+              {onChapterList ? (
+                <IconButton
+                  icon="format-list-bulleted"
+                  iconColor={textColor}
+                  accessibilityLabel={l10n.t('chapter.chapterList')}
+                  onPress={hideThen(onChapterList)}
+                />
+              ) : null}
+              <Text style={[styles.position, { color: faded }]}>
+                {currentChapterNo} / {totalChapters}
+              </Text>
+            </View>
+          </Animated.View>
 
-      <Animated.View
-        {...hiddenProps}
-        testID="reader-settings-panel"
-        onLayout={(e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height)}
-        style={[
-          styles.panel,
-          // Moved down by its own height, the panel's shadow would still show along the bottom edge.
-          navVisible && styles.panelShadow,
-          {
-            backgroundColor,
-            maxHeight: windowHeight * 0.64,
-            transform: [{ translateY: bottomSlide.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }) }],
-          },
-        ]}
-      >
-        <ScrollView
-          bounces={false}
-          contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 12 }]}
-        >
-          <View style={styles.actions}>
-            <ReaderAction
-              icon="arrow-up-bold-outline"
-              label={l10n.t('reading.upvote')}
-              count={props.thumbsUp}
-              color={textColor}
-              selected={props.myVote === 'up'}
-              enabled={!props.isVoting}
-              onPress={() => props.onVote('up')}
-            />
-            <ReaderAction
-              icon="arrow-down-bold-outline"
-              label={l10n.t('reading.downvote')}
-              count={props.thumbsDown}
-              color={textColor}
-              selected={props.myVote === 'down'}
-              enabled={!props.isVoting}
-              onPress={() => props.onVote('down')}
-            />
-            <ReaderAction
-              icon="comment-text-outline"
-              label={l10n.t('comments.title')}
-              count={props.commentCount}
-              color={textColor}
-              selected={false}
-              enabled
-              onPress={hideThen(props.onComments)}
-            />
-          </View>
+          <Animated.View
+            {...hiddenProps}
+            testID="reader-settings-panel"
+            onLayout={(e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height)}
+            style={[
+              styles.panel,
+              // Moved down by its own height, the panel's shadow would still show along the bottom edge.
+              navVisible && styles.panelShadow,
+              {
+                backgroundColor,
+                maxHeight: windowHeight * 0.64,
+                transform: [
+                  { translateY: bottomSlide.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }) },
+                ],
+              },
+            ]}
+          >
+            <ScrollView
+              bounces={false}
+              contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 12 }]}
+            >
+              <View style={styles.actions}>
+                <ReaderAction
+                  icon="arrow-up-bold-outline"
+                  label={l10n.t('reading.upvote')}
+                  count={props.thumbsUp}
+                  color={textColor}
+                  selected={props.myVote === 'up'}
+                  enabled={!props.isVoting}
+                  onPress={() => props.onVote('up')}
+                />
+                <ReaderAction
+                  icon="arrow-down-bold-outline"
+                  label={l10n.t('reading.downvote')}
+                  count={props.thumbsDown}
+                  color={textColor}
+                  selected={props.myVote === 'down'}
+                  enabled={!props.isVoting}
+                  onPress={() => props.onVote('down')}
+                />
+                <ReaderAction
+                  icon="comment-text-outline"
+                  label={l10n.t('comments.title')}
+                  count={props.commentCount}
+                  color={textColor}
+                  selected={false}
+                  enabled
+                  onPress={hideThen(props.onComments)}
+                />
+              </View>
 
-          <Text style={[styles.settingLabel, { color: textColor }]}>
-            {l10n.t('reading.fontSize')}: {readingSliders.fontSize.tooltip(reading.settings.fontSize)}
-          </Text>
-          <ReaderSlider
-            label={l10n.t('reading.fontSize')}
-            slider={readingSliders.fontSize}
-            value={reading.settings.fontSize}
-            onChange={reading.setFontSize}
-            color={textColor}
-          />
-          <View style={styles.twoColumns}>
-            <View style={styles.column}>
               <Text style={[styles.settingLabel, { color: textColor }]}>
-                {l10n.t('reading.lineHeight')}{' '}
-                <Text style={{ color: faded }}>{readingSliders.lineHeight.tooltip(reading.settings.lineHeight)}</Text>
+                {l10n.t('reading.fontSize')}: {readingSliders.fontSize.tooltip(reading.settings.fontSize)}
               </Text>
               <ReaderSlider
-                label={l10n.t('reading.lineHeight')}
-                slider={readingSliders.lineHeight}
-                value={reading.settings.lineHeight}
-                onChange={reading.setLineHeight}
+                label={l10n.t('reading.fontSize')}
+                slider={readingSliders.fontSize}
+                value={reading.settings.fontSize}
+                onChange={reading.setFontSize}
                 color={textColor}
               />
-            </View>
-            <View style={styles.column}>
-              <Text style={[styles.settingLabel, { color: textColor }]}>
-                {l10n.t('reading.letterSpacing')}{' '}
-                <Text style={{ color: faded }}>
-                  {readingSliders.letterSpacing.tooltip(reading.settings.letterSpacing)}
-                </Text>
-              </Text>
-              <ReaderSlider
-                label={l10n.t('reading.letterSpacing')}
-                slider={readingSliders.letterSpacing}
-                value={reading.settings.letterSpacing}
-                onChange={reading.setLetterSpacing}
-                color={textColor}
-              />
-            </View>
-          </View>
-          <View style={styles.swatches}>
-            {readingThemes.map((theme) => (
-              <ThemeSwatch
-                key={theme.name}
-                theme={theme}
-                label={l10n.t(`reading.theme.${theme.name}`)}
-                selected={reading.settings.selectedTheme === theme.name}
-                onPress={() => reading.setTheme(theme.name)}
-              />
-            ))}
-          </View>
-        </ScrollView>
-      </Animated.View>
+              <View style={styles.twoColumns}>
+                <View style={styles.column}>
+                  <Text style={[styles.settingLabel, { color: textColor }]}>
+                    {l10n.t('reading.lineHeight')}{' '}
+                    <Text style={{ color: faded }}>
+                      {readingSliders.lineHeight.tooltip(reading.settings.lineHeight)}
+                    </Text>
+                  </Text>
+                  <ReaderSlider
+                    label={l10n.t('reading.lineHeight')}
+                    slider={readingSliders.lineHeight}
+                    value={reading.settings.lineHeight}
+                    onChange={reading.setLineHeight}
+                    color={textColor}
+                  />
+                </View>
+                <View style={styles.column}>
+                  <Text style={[styles.settingLabel, { color: textColor }]}>
+                    {l10n.t('reading.letterSpacing')}{' '}
+                    <Text style={{ color: faded }}>
+                      {readingSliders.letterSpacing.tooltip(reading.settings.letterSpacing)}
+                    </Text>
+                  </Text>
+                  <ReaderSlider
+                    label={l10n.t('reading.letterSpacing')}
+                    slider={readingSliders.letterSpacing}
+                    value={reading.settings.letterSpacing}
+                    onChange={reading.setLetterSpacing}
+                    color={textColor}
+                  />
+                </View>
+              </View>
+              <View style={styles.swatches}>
+                {readingThemes.map((theme) => (
+                  <ThemeSwatch
+                    key={theme.name}
+                    theme={theme}
+                    label={l10n.t(`reading.theme.${theme.name}`)}
+                    selected={reading.settings.selectedTheme === theme.name}
+                    onPress={() => reading.setTheme(theme.name)}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          </Animated.View>
+        </>
+      ) : null}
     </View>
   );
 }
