@@ -1,6 +1,5 @@
 import { ZuvoLoadingIndicator } from '@/design_system/ZuvoLoadingIndicator';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   ScrollView,
@@ -221,6 +220,17 @@ export const imageHeightShare = 0.75;
  * A chapter image: centred, fitted into 90 % of the text width and the height cap, loaded once it
  * comes within `imageNearMargin` of the screen, with its loading and failed looks.
  */
+type ExpoImage = typeof import('expo-image');
+let expoImage: ExpoImage | undefined;
+
+// The image library runs when the first chapter image comes near the screen: most chapters have
+// none, and the reader's first paint does without its code.
+function imageLibrary(): ExpoImage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a deferred require, run on first use
+  expoImage ??= require('expo-image') as ExpoImage;
+  return expoImage;
+}
+
 export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: ChapterImageProps) {
   const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
   const [near, setNear] = useState(false);
@@ -248,6 +258,7 @@ export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: Chapte
     );
   }
   const height = state.ratio ? Math.min(width / state.ratio, maxHeight) : 200;
+  const Image = near ? imageLibrary().Image : null;
   return (
     <View style={layout.imageRow}>
       <View testID="chapter-image-box" style={{ width, height }}>
@@ -257,7 +268,7 @@ export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: Chapte
           pointerEvents="none"
           style={[layout.nearBox, { top: -imageNearMargin, bottom: -imageNearMargin }]}
         />
-        {near ? (
+        {Image ? (
           <Image
             testID="chapter-image"
             source={{ uri }}

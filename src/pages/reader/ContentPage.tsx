@@ -84,9 +84,16 @@ export function ContentPage(props: ContentPageProps) {
   const opened = !!state && state.view.status !== 'loading';
   useEffect(() => {
     if (!opened) return;
-    // Drawn: what waited for the opening chapter may go out now.
-    const frame = requestAnimationFrame(openingShown);
-    return () => cancelAnimationFrame(frame);
+    // Once the frame that draws it has been painted, what waited for the opening chapter may go
+    // out: a task queued from a frame's callbacks runs after that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(openingShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [opened]);
 
   const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;

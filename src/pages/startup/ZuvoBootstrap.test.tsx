@@ -75,6 +75,8 @@ describe('ZuvoBootstrap', () => {
     ['android', 900],
   ])('opened at a chapter address on %s, keeps the splash at least %i ms', async (platform, least) => {
     renderBootstrap({ platform }, ['books', '[bookId]', 'chapters', '[chapterId]']);
+    // Without a least time there is no splash at all, not even for a moment.
+    expect(screen.queryByLabelText('ZUVO is starting') !== null).toBe(least > 0);
     await advance(50);
     expect(screen.queryByText('the app') !== null).toBe(least === 0);
     await advance(900);

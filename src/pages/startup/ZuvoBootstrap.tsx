@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { appLifecycle, currentLifecycleState, lifecycleStateOf, type AppLifecycle } from '@/pages/appLifecycle';
 import { definePageServices } from '@/pages/pageServices';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -56,6 +57,7 @@ export function ZuvoBootstrap({
   const services = useMemo(() => ({ ...startupServices(), ...overrides }), [overrides]);
   const [ready, setReady] = useState(false);
   const [opening] = useState(openingSegments);
+  const [minimumSplashMs] = useState(() => minimumSplashFor(services.platform, opening));
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -64,7 +66,6 @@ export function ZuvoBootstrap({
     // Once per bootstrap, even when React mounts it twice.
     if (!started.current) {
       started.current = true;
-      const minimumSplashMs = minimumSplashFor(services.platform, opening);
       const start = () => {
         void runStartup({ ...services, minimumSplashMs }).then(() => {
           if (mounted.current) setReady(true);
@@ -78,7 +79,7 @@ export function ZuvoBootstrap({
     return () => {
       mounted.current = false;
     };
-  }, [services, opening]);
+  }, [services, minimumSplashMs]);
 
   useEffect(() => {
     // Until the app is shown the splash passes lifecycle changes on; the app does it afterwards.
@@ -89,5 +90,9 @@ export function ZuvoBootstrap({
     });
   }, [ready, services]);
 
-  return ready ? children : <ZuvoBrandSplash locale={locale} />;
+  if (ready) return children;
+  // Where the splash has no least time it would show for a moment only: the page stays blank.
+  return minimumSplashMs > 0 ? <ZuvoBrandSplash locale={locale} /> : <View style={styles.blank} />;
 }
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: ZuvoColors.white } });

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import type { AccessibilityActionEvent } from 'react-native';
 
 import { withOpacity } from '@/design_system/withOpacity';
@@ -18,6 +17,16 @@ export interface ReaderSliderProps {
  * twentieth of the track on both platforms (the web slider would otherwise move by a tenth and
  * not report it).
  */
+type SliderModule = typeof import('@react-native-community/slider');
+let sliderModule: SliderModule | undefined;
+
+// The slider library runs when the settings panel is first drawn, after the reader's first paint.
+function sliderLibrary(): SliderModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a deferred require, run on first use
+  sliderModule ??= require('@react-native-community/slider') as SliderModule;
+  return sliderModule;
+}
+
 export function ReaderSlider({ label, slider, value, onChange, color }: ReaderSliderProps) {
   const position = Math.min(1, Math.max(0, slider.positionOf(value)));
   const stepBy = (direction: 1 | -1) =>
@@ -35,6 +44,7 @@ export function ReaderSlider({ label, slider, value, onChange, color }: ReaderSl
     event.preventDefault();
   };
 
+  const Slider = sliderLibrary().default;
   return (
     <Slider
       accessibilityLabel={label}
