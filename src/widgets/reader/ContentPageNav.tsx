@@ -22,7 +22,7 @@ import { withOpacity } from '@/design_system/withOpacity';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { afterOpening, openingHeld } from '@/utils/openingPriority';
 
-import { ReaderSlider } from './ReaderSlider';
+import { ReaderSlider, type ReaderSliderProps } from './ReaderSlider';
 import { readingSliders, readingThemes, type ReadingSettings, type ReadingTheme } from './readingSettings';
 import { useReadingSettings } from './useReadingSettings';
 
@@ -240,36 +240,22 @@ export function ContentPageNav(props: ContentPageNavProps) {
                 color={textColor}
               />
               <View style={styles.twoColumns}>
-                <View style={styles.column}>
-                  <Text style={[styles.settingLabel, { color: textColor }]}>
-                    {l10n.t('reading.lineHeight')}{' '}
-                    <Text style={{ color: faded }}>
-                      {readingSliders.lineHeight.tooltip(reading.settings.lineHeight)}
-                    </Text>
-                  </Text>
-                  <ReaderSlider
-                    label={l10n.t('reading.lineHeight')}
-                    slider={readingSliders.lineHeight}
-                    value={reading.settings.lineHeight}
-                    onChange={reading.setLineHeight}
-                    color={textColor}
-                  />
-                </View>
-                <View style={styles.column}>
-                  <Text style={[styles.settingLabel, { color: textColor }]}>
-                    {l10n.t('reading.letterSpacing')}{' '}
-                    <Text style={{ color: faded }}>
-                      {readingSliders.letterSpacing.tooltip(reading.settings.letterSpacing)}
-                    </Text>
-                  </Text>
-                  <ReaderSlider
-                    label={l10n.t('reading.letterSpacing')}
-                    slider={readingSliders.letterSpacing}
-                    value={reading.settings.letterSpacing}
-                    onChange={reading.setLetterSpacing}
-                    color={textColor}
-                  />
-                </View>
+                <SliderColumn
+                  label={l10n.t('reading.lineHeight')}
+                  slider={readingSliders.lineHeight}
+                  value={reading.settings.lineHeight}
+                  onChange={reading.setLineHeight}
+                  color={textColor}
+                  faded={faded}
+                />
+                <SliderColumn
+                  label={l10n.t('reading.letterSpacing')}
+                  slider={readingSliders.letterSpacing}
+                  value={reading.settings.letterSpacing}
+                  onChange={reading.setLetterSpacing}
+                  color={textColor}
+                  faded={faded}
+                />
               </View>
               <View style={styles.swatches}>
                 {readingThemes.map((theme) => (
@@ -328,6 +314,18 @@ interface ThemeSwatchProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+}
+
+/** One of the two half-width settings: its name with the value beside it, over its slider. */
+function SliderColumn({ faded, ...slider }: ReaderSliderProps & { faded: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.settingLabel, { color: slider.color }]}>
+        {slider.label} <Text style={{ color: faded }}>{slider.slider.tooltip(slider.value)}</Text>
+      </Text>
+      <ReaderSlider {...slider} />
+    </View>
+  );
 }
 
 function ThemeSwatch({ theme, label, selected, onPress }: ThemeSwatchProps) {
