@@ -54,6 +54,11 @@ export interface ContentPageNavProps {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+const voteActions: readonly { direction: VoteDirection; icon: ZuvoIconName; labelKey: string }[] = [
+  { direction: 'up', icon: 'arrow-up-bold-outline', labelKey: 'reading.upvote' },
+  { direction: 'down', icon: 'arrow-down-bold-outline', labelKey: 'reading.downvote' },
+];
+
 /**
  * Whether the bars may be drawn: at once, unless the app opened at this chapter and its text is
  * still being drawn for the first time. Hidden until a tap, the bars can wait for that frame.
@@ -200,24 +205,18 @@ export function ContentPageNav(props: ContentPageNavProps) {
               contentContainerStyle={[styles.panelContent, { paddingBottom: insets.bottom + 12 }]}
             >
               <View style={styles.actions}>
-                <ReaderAction
-                  icon="arrow-up-bold-outline"
-                  label={l10n.t('reading.upvote')}
-                  count={props.thumbsUp}
-                  color={textColor}
-                  selected={props.myVote === 'up'}
-                  enabled={!props.isVoting}
-                  onPress={() => props.onVote('up')}
-                />
-                <ReaderAction
-                  icon="arrow-down-bold-outline"
-                  label={l10n.t('reading.downvote')}
-                  count={props.thumbsDown}
-                  color={textColor}
-                  selected={props.myVote === 'down'}
-                  enabled={!props.isVoting}
-                  onPress={() => props.onVote('down')}
-                />
+                {voteActions.map(({ direction, icon, labelKey }) => (
+                  <ReaderAction
+                    key={direction}
+                    icon={icon}
+                    label={l10n.t(labelKey)}
+                    count={direction === 'up' ? props.thumbsUp : props.thumbsDown}
+                    color={textColor}
+                    selected={props.myVote === direction}
+                    enabled={!props.isVoting}
+                    onPress={() => props.onVote(direction)}
+                  />
+                ))}
                 <ReaderAction
                   icon="comment-text-outline"
                   label={l10n.t('comments.title')}
