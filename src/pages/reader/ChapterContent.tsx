@@ -216,10 +216,6 @@ export const imageNearMargin = 600;
 /** The share of the window's height a chapter image may take at most. */
 export const imageHeightShare = 0.75;
 
-/**
- * A chapter image: centred, fitted into 90 % of the text width and the height cap, loaded once it
- * comes within `imageNearMargin` of the screen, with its loading and failed looks.
- */
 type ExpoImage = typeof import('expo-image');
 let expoImage: ExpoImage | undefined;
 
@@ -231,6 +227,10 @@ function imageLibrary(): ExpoImage {
   return expoImage;
 }
 
+/**
+ * A chapter image: centred, fitted into 90 % of the text width and the height cap, loaded once it
+ * comes within `imageNearMargin` of the screen, with its loading and failed looks.
+ */
 export function ChapterImage({ src, alt, textWidth, maxHeight, baseUrl }: ChapterImageProps) {
   const [state, setState] = useState<{ phase: 'loading' | 'shown' | 'failed'; ratio?: number }>({ phase: 'loading' });
   const [near, setNear] = useState(false);
