@@ -2,6 +2,7 @@ import type { GraphQLClient } from '@/services/graphql/GraphQLClient';
 import { Exception } from '@/utils/errors';
 import { Observable } from '@/utils/Observable';
 import { afterOpening } from '@/utils/openingPriority';
+import { SharedLoad } from '@/utils/sharedLoad';
 
 type Runtime = typeof import('./GraphQLRuntime');
 
@@ -18,8 +19,7 @@ export class GraphQLClientHolder extends Observable {
  * on the first query, or when `preload` asks, in a module of its own (`GraphQLRuntime`).
  */
 export class GraphQLConfig {
-  private static _runtime: Runtime | undefined;
-  private static _loading: Promise<Runtime> | undefined;
+  private static readonly runtime = new SharedLoad<Runtime>(() => import('./GraphQLRuntime'));
   private static _client: GraphQLClient | undefined;
   private static _notifier: GraphQLClientHolder | undefined;
 
@@ -27,14 +27,7 @@ export class GraphQLConfig {
 
   /** The library's side of the client; a failed load is tried again by the next call. */
   static loadRuntime(): Promise<Runtime> {
-    GraphQLConfig._loading ??= import('./GraphQLRuntime').then(
-      (runtime) => (GraphQLConfig._runtime = runtime),
-      (error: unknown) => {
-        GraphQLConfig._loading = undefined;
-        throw error;
-      },
-    );
-    return GraphQLConfig._loading;
+    return GraphQLConfig.runtime.get();
   }
 
   /** Starts loading the library ahead of the first query; a failure waits for that query. */
@@ -44,7 +37,7 @@ export class GraphQLConfig {
 
   static get client(): GraphQLClient {
     GraphQLConfig._client ??= {
-      async query(document, variables, fetchPolicy) {
+      async query(document, variables, fetchPolicy = 'cache-first') {
         // Every query is a POST, which a browser preflights: while the chapter an address opens
         // is loading, the query and the library's code wait for its text (see openingPriority).
         await afterOpening();
@@ -70,6 +63,6 @@ export class GraphQLConfig {
    * cache yet, and the one it makes starts empty.
    */
   static clearCache(): void {
-    GraphQLConfig._runtime?.GraphQLRuntime.clearCache();
+    GraphQLConfig.runtime.loaded?.GraphQLRuntime.clearCache();
   }
 }

@@ -2,7 +2,6 @@ import { gql } from '@apollo/client';
 
 import { graphqlDocument } from '@/services/graphql/GraphQLClient';
 import { ApiClient, requestLimits } from '@/services/rest/ApiClient';
-import { runQuery } from '@/services/graphql/runQuery';
 import { withGraphQLTestBackend } from '@/testing/graphqlTesting';
 import { failureText } from '@/testing/failures';
 import { signInAs } from '@/testing/requests';
@@ -32,7 +31,7 @@ const BookTitle = graphqlDocument`
 const twinBook = () => server.backend.state.data.books.find((b) => b.locale === 'zh-CN' && b.shelfIds.length > 0)!;
 
 const title = (documentId: string, locale: string, fetchPolicy: 'cache-first' | 'network-only' = 'cache-first') =>
-  runQuery(GraphQLConfig.client, BookTitle, { documentId, locale }, fetchPolicy);
+  GraphQLConfig.client.query(BookTitle, { documentId, locale }, fetchPolicy);
 
 describe('requests', () => {
   it('goes to /graphql under the API base URL as a POST of query, variables and operation name', async () => {

@@ -5,26 +5,16 @@ import { ZuvoButton } from '@/design_system/ZuvoButton';
 import { ZuvoColors } from '@/design_system/ZuvoColors';
 import { ZuvoEmptyState } from '@/design_system/ZuvoEmptyState';
 import { useLocalizations } from '@/i18n/ZuvoLocalizations';
+import { SharedLoad } from '@/utils/sharedLoad';
 
 type AppPages = typeof import('./appPages');
-
-let loaded: AppPages | undefined;
-let loading: Promise<AppPages> | undefined;
 
 // Every route of the web build is its own chunk, and whatever two chunks share goes into the
 // one chunk every address loads first. The pages other than the reader share most of their code
 // (the studio's forms, the kit's text fields, the community's cards) with each other and little
 // with the reader; loaded as one chunk of their own they stay out of a chapter address's load.
-function loadAppPages(): Promise<AppPages> {
-  loading ??= import('./appPages').then(
-    (pages) => (loaded = pages),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const appPages = new SharedLoad<AppPages>(() => import('./appPages'));
+const loadAppPages = () => appPages.get();
 
 /**
  * Starts loading the pages' chunk: beside an address's own route, so neither waits for the
@@ -40,7 +30,7 @@ export function preloadAppPages(when: 'now' | 'idle' = 'now'): void {
 /** A route's page, drawn once the pages' chunk is in; a failed load offers to try again. */
 export function appPage<K extends keyof AppPages>(name: K): AppPages[K] {
   function AppPage(props: object) {
-    const [pages, setPages] = useState(loaded);
+    const [pages, setPages] = useState(appPages.loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (pages || failed) return;

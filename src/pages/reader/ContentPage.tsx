@@ -13,6 +13,7 @@ import { useLocalizations } from '@/i18n/ZuvoLocalizations';
 import { pageSession, usePageSession } from '@/pages/usePageSession';
 import { HorizontalPager, pagerScrollStyle } from '@/platform/pager';
 import { openingShown } from '@/utils/openingPriority';
+import { afterFramePainted } from '@/utils/scheduling';
 import type { PagerController } from '@/platform/pager/types';
 import { AdType, AdWidget } from '@/widgets/AdWidget';
 import { useBottomSheet } from '@/widgets/BottomSheet';
@@ -84,16 +85,8 @@ export function ContentPage(props: ContentPageProps) {
   const opened = !!state && state.view.status !== 'loading';
   useEffect(() => {
     if (!opened) return;
-    // Once the frame that draws it has been painted, what waited for the opening chapter may go
-    // out: a task queued from a frame's callbacks runs after that frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(openingShown, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // Once the frame that draws it has been painted, what waited for the opening chapter may go out.
+    return afterFramePainted(openingShown);
   }, [opened]);
 
   const settings = state?.view.appearance.settings ?? lastKnownReadingSettings() ?? defaultReadingSettings;

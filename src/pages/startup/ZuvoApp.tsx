@@ -13,6 +13,7 @@ import { AppOpenAdService } from '@/services/ads/AppOpenAdService';
 import { AppAnalyticsService, type SiteConfigSource } from '@/services/analytics/AppAnalyticsService';
 import { whenOpened } from '@/utils/openingPriority';
 import { reportUnhandledError } from '@/utils/reportUnhandledError';
+import { afterNextFrame } from '@/utils/scheduling';
 
 /** Everything the application frame calls outside itself. */
 export interface AppServices {
@@ -24,11 +25,6 @@ export interface AppServices {
   /** Runs the callback once after the next drawn frame; answers a cancel. */
   afterFrame(callback: () => void): () => void;
   report(error: unknown): void;
-}
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
 }
 
 export function appServices(): AppServices {

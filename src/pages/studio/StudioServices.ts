@@ -13,6 +13,7 @@ import { BooksGraphQLService } from '@/services/graphql/BooksGraphQLService';
 import { CommunityGraphQLService } from '@/services/graphql/CommunityGraphQLService';
 import { BooksRestService } from '@/services/rest/BooksRestService';
 import { ChaptersRestService } from '@/services/rest/ChaptersRestService';
+import { afterNextFrame } from '@/utils/scheduling';
 
 /** Everything the creator studio's pages and forms call outside themselves. */
 export interface StudioServices {
@@ -42,11 +43,6 @@ export interface StudioServices {
   guardPageUnload: GuardPageUnload;
   /** Runs the callback once after the frame being drawn; answers a cancel. */
   afterFrame: (callback: () => void) => () => void;
-}
-
-function afterNextFrame(callback: () => void): () => void {
-  const id = requestAnimationFrame(() => callback());
-  return () => cancelAnimationFrame(id);
 }
 
 /** The studio's real services, over the shared GraphQL client. */

@@ -3,8 +3,8 @@ import { isJsonMap, readList, readObject, readRecordList, readString, type JsonM
 import { ApiClient } from '@/services/rest/ApiClient';
 import { StateError } from '@/utils/errors';
 
-import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
-import { plainJson, runQuery, withErrorPrefix, type FetchPolicy } from './runQuery';
+import { graphqlDocument, type FetchPolicy, type GraphQLClient } from './GraphQLClient';
+import { plainJson, withErrorPrefix } from './answerHelpers';
 
 const pageSize = 20;
 
@@ -190,7 +190,7 @@ export class BooksGraphQLService {
   /** A list that reloads on a refresh passes "network-only": the cache would answer with the old page. */
   getLatestBooks(locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
-      const data = await runQuery(this.client, GetLatestBooks, { locale, pagination: page(offset) }, fetchPolicy);
+      const data = await this.client.query(GetLatestBooks, { locale, pagination: page(offset) }, fetchPolicy);
       return readBooks(data, 'books');
     });
   }
@@ -198,19 +198,14 @@ export class BooksGraphQLService {
   /** `limit` books from `start`, featured ones first; under the client's default fetch policy. */
   getLatestBooksFeaturedFirst(locale: string, start: number, limit: number): Promise<Book[]> {
     return withErrorPrefix('Error loading latest books: ', async () => {
-      const data = await runQuery(this.client, GetLatestBooksFeaturedFirst, { locale, pagination: { start, limit } });
+      const data = await this.client.query(GetLatestBooksFeaturedFirst, { locale, pagination: { start, limit } });
       return readBooks(data, 'books');
     });
   }
 
   getBooksByShelf(shelfId: string, locale: string, offset: number, fetchPolicy?: FetchPolicy): Promise<Book[]> {
     return withErrorPrefix('Error loading books by shelf: ', async () => {
-      const data = await runQuery(
-        this.client,
-        GetBooksByShelf,
-        { locale, shelfId, pagination: page(offset) },
-        fetchPolicy,
-      );
+      const data = await this.client.query(GetBooksByShelf, { locale, shelfId, pagination: page(offset) }, fetchPolicy);
       return readBooks(data, 'books');
     });
   }
@@ -228,7 +223,7 @@ export class BooksGraphQLService {
     return withErrorPrefix('Error loading hottest books: ', async () => {
       const filters: JsonMap = { contentLocale: { eq: contentLocale } };
       if (shelfId) filters.book = { shelves: { documentId: { eq: shelfId } } };
-      const data = await runQuery(this.client, GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
+      const data = await this.client.query(GetHottestBooks, { filters, pagination: page(offset) }, 'network-only');
       const entries = readList(data, 'bookRankings');
       const books: Book[] = [];
       for (const entry of entries) {
@@ -242,7 +237,7 @@ export class BooksGraphQLService {
 
   getFeaturedBooks(): Promise<Book[]> {
     return withErrorPrefix('Error loading featured books: ', async () => {
-      const data = await runQuery(this.client, GetFeaturedBooks, {
+      const data = await this.client.query(GetFeaturedBooks, {
         locale: this.uiContentLocale(),
         pagination: { pageSize },
       });
@@ -253,7 +248,7 @@ export class BooksGraphQLService {
   /** The book in that locale (the UI's content locale when none is given), or null when it has none. */
   getBookById(documentId: string, locale?: string | null): Promise<Book | null> {
     return withErrorPrefix('Error loading book: ', async () => {
-      const data = await runQuery(this.client, GetBookById, {
+      const data = await this.client.query(GetBookById, {
         documentId,
         locale: locale ?? this.uiContentLocale(),
       });
@@ -266,7 +261,7 @@ export class BooksGraphQLService {
   getBooksByIds(documentIds: readonly string[], locale: string): Promise<Book[]> {
     return withErrorPrefix('Error loading books by IDs: ', async () => {
       if (documentIds.length === 0) return [];
-      const data = await runQuery(this.client, GetBooksByIds, {
+      const data = await this.client.query(GetBooksByIds, {
         filters: { documentId: { in: [...documentIds] } },
         locale,
         // Without a page size the backend answers its default page (10) and drops the rest.
@@ -279,8 +274,7 @@ export class BooksGraphQLService {
   /** The signed-in creator's books, as the backend's JSON. */
   async getMyBooks(locale: string, offset: number): Promise<JsonMap[]> {
     const userDocumentId = await currentUserDocumentId();
-    const data = await runQuery(
-      this.client,
+    const data = await this.client.query(
       GetMyBooks,
       { locale, userDocumentId, pagination: page(offset) },
       // The creator's own list changes with every write; a cached copy would only be overwritten.

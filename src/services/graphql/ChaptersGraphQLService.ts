@@ -2,7 +2,7 @@ import { Chapter } from '@/models/Book';
 import { readObject, readRecordList, readTruncatedInt } from '@/models/json';
 
 import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
-import { runQuery, withErrorPrefix } from './runQuery';
+import { withErrorPrefix } from './answerHelpers';
 
 export const GetBookChapters = graphqlDocument`
   query GetBookChapters(
@@ -44,7 +44,7 @@ export class ChaptersGraphQLService {
   /** A slice of the chapter list by chapter number: chapter n is at offset n − 1. */
   getBookChapters(bookId: string, offset: number, limit: number, locale?: string | null): Promise<Chapter[]> {
     return withErrorPrefix('Error loading book chapters: ', async () => {
-      const data = await runQuery(this.client, GetBookChapters, {
+      const data = await this.client.query(GetBookChapters, {
         // GraphQL's input coercion turns the one text into a list of one.
         sort: 'chapterNo:asc',
         filters: { book: { documentId: { eq: bookId } } },
@@ -61,7 +61,7 @@ export class ChaptersGraphQLService {
    */
   getBookChapterByNumber(bookId: string, chapterNo: number, locale?: string | null): Promise<Chapter | null> {
     return withErrorPrefix('Error loading book chapters: ', async () => {
-      const data = await runQuery(this.client, GetBookChapters, {
+      const data = await this.client.query(GetBookChapters, {
         sort: 'chapterNo:asc',
         filters: { book: { documentId: { eq: bookId } }, chapterNo: { gte: Math.trunc(chapterNo) } },
         pagination: { start: 0, limit: 1 },
@@ -74,8 +74,7 @@ export class ChaptersGraphQLService {
   /** The count, or null when it cannot be had: callers keep what they show. */
   async getChapterCommentCount(documentId: string, locale?: string | null): Promise<number | null> {
     try {
-      const data = await runQuery(
-        this.client,
+      const data = await this.client.query(
         GetChapterCommentCount,
         { documentId, locale: locale ?? this.uiContentLocale() },
         'network-only',

@@ -2,7 +2,6 @@ import { CommunityChapter, CommunityFeedResult, CommunityFeedSort, CommunityTaxo
 import { isJsonMap, readInt, readLenientDate, type JsonMap } from '@/models/json';
 
 import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
-import { runQuery } from './runQuery';
 
 const pageSize = 20;
 const taxonomyLimit = 20;
@@ -190,12 +189,7 @@ export class CommunityGraphQLService {
     const filters: JsonMap = { contentLocale: { eq: locale } };
     if (topicId) filters.chapter = { tags: { documentId: { eq: topicId } } };
     else if (themeId) filters.chapter = { shelves: { documentId: { eq: themeId } } };
-    const data = await runQuery(
-      this.client,
-      CommunityRankingFeed,
-      { filters, pagination: page(offset) },
-      'network-only',
-    );
+    const data = await this.client.query(CommunityRankingFeed, { filters, pagination: page(offset) }, 'network-only');
     const entries = entriesOf(data, 'chapterRankings');
     const chapters: CommunityChapter[] = [];
     for (const entry of entries) {
@@ -216,7 +210,7 @@ export class CommunityGraphQLService {
     if (themeId) variables.themeId = themeId;
     if (topicId) variables.topicId = topicId;
     const document = topicId ? CommunityTopicFeed : themeId ? CommunityThemeFeed : CommunityFeed;
-    const data = await runQuery(this.client, document, variables, 'network-only');
+    const data = await this.client.query(document, variables, 'network-only');
     const entries = entriesOf(data, 'chapters');
     const chapters = entries
       .filter(isJsonMap)
@@ -232,12 +226,7 @@ export class CommunityGraphQLService {
    * dropped but counted.
    */
   async getReadingHistory(offset: number): Promise<CommunityFeedResult> {
-    const data = await runQuery(
-      this.client,
-      CommunityReadingHistory,
-      { start: offset, limit: pageSize },
-      'network-only',
-    );
+    const data = await this.client.query(CommunityReadingHistory, { start: offset, limit: pageSize }, 'network-only');
     if (!Array.isArray(data.myReadingHistory)) return CommunityFeedResult.empty;
     const entries: unknown[] = data.myReadingHistory;
     const chapters: CommunityChapter[] = [];
@@ -254,14 +243,14 @@ export class CommunityGraphQLService {
     const { keyword, start, limit } = taxonomyPaging(search);
     const variables: JsonMap = { locale, pagination: { start, limit } };
     if (keyword !== '') variables.filters = { name: { containsi: keyword } };
-    const data = await runQuery(this.client, CommunityTopics, variables, 'network-only');
+    const data = await this.client.query(CommunityTopics, variables, 'network-only');
     return rankedTaxonomies(data, 'tags');
   }
 
   /** The community's themes of the locale whose name holds the keyword, most used first. */
   async getThemes(locale: string, search: TaxonomySearch = {}): Promise<CommunityTaxonomy[]> {
     const { keyword, start, limit } = taxonomyPaging(search);
-    const data = await runQuery(this.client, CommunityThemes, { locale, keyword, start, limit }, 'network-only');
+    const data = await this.client.query(CommunityThemes, { locale, keyword, start, limit }, 'network-only');
     return rankedTaxonomies(data, 'communityThemes');
   }
 }

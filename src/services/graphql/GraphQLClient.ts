@@ -23,7 +23,8 @@ export interface GraphQLClient {
   /**
    * Runs one query. A failed operation (GraphQL errors, even with partial data, or a transport
    * failure) becomes an Exception carrying the operation's error text. Answers the result's data
-   * object, or an empty map when there is none.
+   * object, or an empty map when there is none. The cache answers first unless `fetchPolicy` says
+   * otherwise.
    */
-  query(document: GraphQLDocument, variables: Record<string, unknown>, fetchPolicy: FetchPolicy): Promise<JsonMap>;
+  query(document: GraphQLDocument, variables: Record<string, unknown>, fetchPolicy?: FetchPolicy): Promise<JsonMap>;
 }

@@ -2,7 +2,7 @@ import { Shelf } from '@/models/Book';
 import { isJsonMap, readList, readObject, readRecordList, type JsonMap } from '@/models/json';
 
 import { graphqlDocument, type GraphQLClient } from './GraphQLClient';
-import { plainJson, runQuery, withErrorPrefix } from './runQuery';
+import { plainJson, withErrorPrefix } from './answerHelpers';
 
 export const RankedThemes = graphqlDocument`
   query RankedThemes($locale: I18NLocaleCode!, $keyword: String, $start: Int, $limit: Int) {
@@ -44,8 +44,7 @@ export class ShelvesGraphQLService {
   /** The first 20 themes in the backend's ranking; they carry no book count. */
   getCommunityRankedThemes(contentLocale: string): Promise<Shelf[]> {
     return withErrorPrefix('Error loading shelves: ', async () => {
-      const data = await runQuery(
-        this.client,
+      const data = await this.client.query(
         RankedThemes,
         { locale: contentLocale, keyword: '', start: 0, limit: 20 },
         'network-only',
@@ -57,7 +56,7 @@ export class ShelvesGraphQLService {
   /** One theme in one locale, or null when it has no version there. */
   getShelf(documentId: string, contentLocale: string): Promise<Shelf | null> {
     return withErrorPrefix('Error loading shelf: ', async () => {
-      const data = await runQuery(this.client, GetShelf, { documentId, locale: contentLocale });
+      const data = await this.client.query(GetShelf, { documentId, locale: contentLocale });
       const shelf = readObject(data, 'shelf');
       return shelf ? Shelf.fromJson(plainJson(shelf) as JsonMap) : null;
     });
@@ -69,7 +68,7 @@ export class ShelvesGraphQLService {
       const variables: JsonMap = { locale: contentLocale, pagination: { start: Math.max(0, offset), limit: 20 } };
       const trimmed = keyword.trim();
       if (trimmed !== '') variables.filters = { name: { containsi: trimmed } };
-      const data = await runQuery(this.client, BookThemes, variables, 'network-only');
+      const data = await this.client.query(BookThemes, variables, 'network-only');
       return readList(data, 'shelves')
         .filter(isJsonMap)
         .map((shelf) => Shelf.fromJson(plainJson(shelf) as JsonMap));

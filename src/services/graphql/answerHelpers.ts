@@ -1,20 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { Exception } from '@/utils/errors';
 
-import type { FetchPolicy, GraphQLClient, GraphQLDocument } from './GraphQLClient';
-
-export type { FetchPolicy } from './GraphQLClient';
-
-/** Runs one query on the shared client; see `GraphQLClient.query`. */
-export function runQuery(
-  client: GraphQLClient,
-  query: GraphQLDocument,
-  variables: Record<string, unknown>,
-  fetchPolicy: FetchPolicy = 'cache-first',
-): Promise<JsonMap> {
-  return client.query(query, variables, fetchPolicy);
-}
-
 /** Runs `work`, rethrowing any failure as an Exception whose message is `prefix` and its text form. */
 export async function withErrorPrefix<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
